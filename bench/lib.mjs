@@ -1,0 +1,40 @@
+// Helpers for benchmark cases: load a TypeScript module of the project, time work, print ratios.
+import { build } from 'esbuild';
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+const require = createRequire(import.meta.url);
+const { deploySettings } = await import('../tools/build.mjs');
+
+/** Bundles a TypeScript entry (path from the repository root) and imports it as an ES module. */
+export async function loadModule(entry) {
+  const result = await build({
+    entryPoints: [new URL(`../${entry}`, import.meta.url).pathname], bundle: true, write: false,
+    format: 'esm', platform: 'neutral', target: 'es2022', define: { __QZ_DEPLOY__: JSON.stringify(deploySettings()) },
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
+/** Median time in ms of `fn` over runs lasting at least `minMs` in all (at least 5 runs). */
+export async function timeIt(fn, { minMs = 300, minRuns = 5 } = {}) {
+  const times = [];
+  const start = performance.now();
+  while (times.length < minRuns || performance.now() - start < minMs) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** Prints one result line: the case, its time, the baseline's and the ratio (and the goal). */
+export function report(name, ms, baselineMs, goal = '') {
+  const ratio = ms / baselineMs;
+  console.log(`${name}: ${ms.toFixed(2)} ms vs baseline ${baselineMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x${goal ? ` (goal ${goal})` : ''}`);
+  return ratio;
+}
+
+export { require };

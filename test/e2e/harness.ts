@@ -1,0 +1,77 @@
+// Shared browser-test harness: one Chromium per run (global setup), a context per test with the
+// setting under test: a browser tab, the installed web app, or the phone app (bridge double).
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { installNativeBridgeDouble, type NativeDoubleOptions } from './doubles/native-bridge';
+
+export type Setting = 'tab' | 'standalone' | 'native';
+
+export interface PageOptions {
+  setting?: Setting;
+  /** In a tab: lift the disguise through the session flag (default true). */
+  unlocked?: boolean;
+  native?: NativeDoubleOptions;
+  /** Local-storage entries written before the page's first script runs. */
+  localStorage?: Record<string, string>;
+  /** Site root to load from (default: the shared server). */
+  baseUrl?: string;
+  context?: BrowserContextOptions;
+}
+
+export interface TestPage {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Uncaught errors of the page, collected for the test to assert on. */
+  errors: Error[];
+  console: string[];
+  close(): Promise<void>;
+}
+
+let browserPromise: Promise<Browser> | undefined;
+
+export function browser(): Promise<Browser> {
+  browserPromise ??= chromium.connect(inject('browserWSEndpoint'));
+  return browserPromise;
+}
+
+export function siteUrl(): string {
+  return inject('siteUrl');
+}
+
+export async function newPage(options: PageOptions = {}): Promise<TestPage> {
+  const setting = options.setting ?? 'tab';
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 800 }, ...options.context });
+  if (setting === 'standalone') {
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'standalone', { configurable: true, get: () => true });
+    });
+  }
+  if (setting === 'native') await context.addInitScript(installNativeBridgeDouble, options.native ?? {});
+  if (setting === 'tab' && options.unlocked !== false) {
+    await context.addInitScript(() => { try { sessionStorage.setItem('qz_access', 'ok'); } catch { /* none */ } });
+  }
+  if (options.localStorage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if ((window as unknown as { __qzSeeded?: boolean }).__qzSeeded || sessionStorage.getItem('__qz_seeded')) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__qz_seeded', '1');
+    }, options.localStorage);
+  }
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  return {
+    page, context, errors, console: consoleLines,
+    baseUrl: options.baseUrl ?? siteUrl(),
+    close: () => context.close(),
+  };
+}
+
+/** Opens a route ("" for home, "2026-04/1/cv" ...) and waits for the page's start-up to run. */
+export async function openRoute(t: TestPage, route: string | null = ''): Promise<void> {
+  const url = route === null ? t.baseUrl : `${t.baseUrl}#/${route}`;
+  await t.page.goto(url, { waitUntil: 'load' });
+}
