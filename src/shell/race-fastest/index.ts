@@ -1,0 +1,4 @@
+import { ensureQZ } from '../../shared/qz';
+import { raceFastest } from './race';
+
+ensureQZ().raceFastest = raceFastest;
