@@ -57,6 +57,11 @@ export function nativeBridge(): NativeBridge | null {
   } catch { return null; }
 }
 
+/** True when the app's web view has injected its bridge global at all (whatever it reports). */
+export function hasBridgeGlobal(): boolean {
+  try { return typeof window[BRIDGE_GLOBAL] !== 'undefined'; } catch { return false; }
+}
+
 /** True when the bridge reports the native platform; never throws. */
 export function isNativePlatform(): boolean {
   try { return !!nativeBridge()?.isNativePlatform(); } catch { return false; }

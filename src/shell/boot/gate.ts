@@ -1,0 +1,27 @@
+// Browser disguise: an ordinary tab sees the maintenance page unless it was unlocked. The phone
+// app and the installed web app always open. Decided once while the head is parsed.
+import { DEPLOY } from '../../shared/deploy';
+import { cookies, session } from '../../shared/storage';
+import { isNativeShell, isStandaloneApp } from './startup/env';
+
+export const ACCESS_KEY = 'qz_access';
+
+/** True when this load may show the reader. */
+export function pageIsOpen(loc: Location = window.location): boolean {
+  if (session.get(ACCESS_KEY) === 'ok') return true;
+  if (cookies.has('qz_unlock=1')) return true;
+  const token = DEPLOY.unlockToken;
+  if (token && loc.search.includes(token)) {
+    session.set(ACCESS_KEY, 'ok');
+    return true;
+  }
+  if (loc.hash.length > 2) return true; // a deep link; "#/" alone does not open
+  if (isNativeShell()) return true;
+  return isStandaloneApp();
+}
+
+export function runGate(): void {
+  if (!pageIsOpen()) document.documentElement.classList.add('qz-disguise');
+}
+
+runGate();

@@ -1,0 +1,102 @@
+// Hash router: turns the fragment into a renderer call, and decides between adding a history
+// entry and replacing one, so the back button walks up levels rather than through view tabs.
+import { routeCall, routeFromHash, sameChapter, segments } from './routes';
+
+type RendererOps = Partial<Record<'renderHome' | 'renderBatchIndex' | 'renderMotto' | 'renderMottoSong' | 'renderChapterView', (...args: unknown[]) => unknown>>;
+
+interface BackStackLike { skipNext?: () => void }
+
+let started = false;
+let skip = false;
+
+function renderer(): RendererOps | undefined {
+  return (window as unknown as { QZRenderer?: RendererOps }).QZRenderer;
+}
+
+function replaceUrl(hash: string): void {
+  try { history.replaceState(null, '', window.location.pathname + hash); } catch { /* refused: dispatch anyway */ }
+}
+
+function dispatch(route: string): void {
+  const segs = segments(route);
+  window.__qzCurrentPath = route;
+  const r = renderer();
+  console.log('[Router] dispatch', JSON.stringify(route), segs, r ? 'renderer ok' : 'no renderer');
+  if (!r) {
+    console.warn('[Router] QZRenderer 未就绪，dispatch 中止');
+    return;
+  }
+  try { window.scrollTo(0, 0); } catch { /* no scrolling here */ }
+  const call = routeCall(route);
+  const fn = r[call.op];
+  if (typeof fn !== 'function') {
+    console.warn(`[Router] QZRenderer.${call.op} 不存在`);
+    return;
+  }
+  try {
+    const result = fn.apply(r, call.args);
+    if (result && typeof (result as Promise<unknown>).catch === 'function') {
+      (result as Promise<unknown>).catch((err) => console.error('[Router] 渲染失败', err));
+    }
+  } catch (err) {
+    console.error('[Router] 渲染失败', err);
+  }
+}
+
+function onHashChange(): void {
+  if (window.__qzExiting === true) return;
+  if (skip) { skip = false; return; }
+  dispatch(routeFromHash(window.location.hash));
+}
+
+function currentPath(): string {
+  return routeFromHash(window.location.hash);
+}
+
+export const QZRouter: RouterApi = {
+  start() {
+    if (started) return;
+    started = true;
+    window.addEventListener('hashchange', onHashChange);
+    console.log('[Router] start', JSON.stringify(currentPath()));
+    dispatch(currentPath());
+  },
+
+  navigate(route) {
+    window.__qzExiting = false;
+    const target = String(route ?? '');
+    const hash = `#/${target}`;
+    console.log('[Router] navigate', JSON.stringify(target));
+    if (window.location.hash === hash) { dispatch(target); return; }
+    if (sameChapter(window.__qzCurrentPath, target)) {
+      replaceUrl(hash);
+      dispatch(target);
+      return;
+    }
+    const stack = (window.QZ as { backStack?: BackStackLike } | undefined)?.backStack;
+    if (stack && typeof stack.skipNext === 'function') stack.skipNext();
+    window.location.hash = hash;
+  },
+
+  back() {
+    history.back();
+  },
+
+  navigateReplace(route) {
+    window.__qzExiting = false;
+    const target = String(route ?? '');
+    console.log('[Router] navigateReplace', JSON.stringify(target));
+    skip = true;
+    replaceUrl(`#/${target}`);
+    dispatch(target);
+    setTimeout(() => { skip = false; }, 0);
+  },
+
+  skipNextDispatch() {
+    skip = true;
+  },
+
+  currentPath,
+};
+
+window.QZRouter = QZRouter;
