@@ -1,0 +1,95 @@
+// Training records: from memory, from the local import store ("local-" paths) or from the site.
+// Loaded records are kept for the life of the page and shared by every view; nobody modifies them.
+import { isNativePlatform } from '../../platform/native-bridge';
+import type { TrainingPath, TrainingRecord } from '../../shared/types';
+import { localImport, search } from './externals';
+
+const cache = new Map<TrainingPath, TrainingRecord>();
+
+/** Forgets every loaded record (tests). */
+export function _clearTrainingCache(): void {
+  cache.clear();
+}
+
+export function cachedTraining(path: TrainingPath): TrainingRecord | undefined {
+  return cache.get(path);
+}
+
+function root(): string {
+  const r = window.QZ_ROOT;
+  return typeof r === 'string' && r ? r : './';
+}
+
+// Indexing runs in a later task so it never delays the first render of a view.
+function handToSearch(path: TrainingPath, record: TrainingRecord): void {
+  setTimeout(() => {
+    const s = search();
+    if (s && typeof s._cacheTraining === 'function') s._cacheTraining(path, record);
+  }, 0);
+}
+
+function keep(path: TrainingPath, record: TrainingRecord): TrainingRecord {
+  cache.set(path, record);
+  handToSearch(path, record);
+  return record;
+}
+
+async function fetchRecord(url: string): Promise<TrainingRecord> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error('HTTP ' + res.status);
+  return asRecord(JSON.parse(await res.text()));
+}
+
+// A body of valid JSON that is no object ("null", a list) would break every view later on.
+function asRecord(value: unknown): TrainingRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('训练数据格式无效');
+  return value as TrainingRecord;
+}
+
+// The phone app's packaged files may lack a training that a content pack put into a cache.
+async function fromCacheStorage(path: TrainingPath, r: string): Promise<TrainingRecord | null> {
+  if (typeof caches === 'undefined' || !caches || typeof caches.match !== 'function') return null;
+  const tail = path + '/training.json';
+  for (const url of [location.origin + '/' + tail, r + tail]) {
+    try {
+      const hit = await caches.match(url);
+      if (hit && hit.ok) return asRecord(JSON.parse(await hit.text()));
+    } catch { /* try the next address */ }
+  }
+  return null;
+}
+
+/** Promise of the record of `path`; a rejection carries the text the calling page shows. */
+export function loadTraining(path: TrainingPath): Promise<TrainingRecord> {
+  const hit = cache.get(path);
+  if (hit) return Promise.resolve(hit);
+
+  const store = localImport();
+  if (path.startsWith('local-') && store && typeof store.getTraining === 'function') {
+    const getTraining = store.getTraining.bind(store);
+    return new Promise<TrainingRecord | null>((resolve, reject) => {
+      // The store may fail before it returns a promise at all.
+      try {
+        Promise.resolve(getTraining(path)).then(resolve, reject);
+      } catch (e) { reject(e); }
+    }).then((record) => {
+      if (!record) throw new Error('本地训练不存在，请重新导入');
+      return keep(path, record);
+    });
+  }
+
+  const r = root();
+  const native = isNativePlatform();
+  // In the app the web view's HTTP cache must never answer; no cache mode, see the native shell.
+  const url = r + path + '/training.json' + (native ? '?_t=' + Date.now() : '');
+  return fetchRecord(url).then(
+    (record) => keep(path, record),
+    async (err) => {
+      if (native) {
+        const cached = await fromCacheStorage(path, r);
+        if (cached) return keep(path, cached);
+      }
+      throw err;
+    },
+  );
+}

@@ -1,0 +1,108 @@
+// The common mount of every chapter view: places the markup, tells the other subsystems that a new
+// view is there, records where the reader is, and restores and saves the scroll position.
+import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../shared/types';
+import { local, session } from '../../shared/storage';
+import { fontControl, highlight, quietly, scripturePopup, search } from './externals';
+import { getApp, setAccessMark, setMeta, showApp } from './dom';
+import { initSearchBtn, relocateThemeBtn, rescueThemeBtn } from './buttons';
+import { initSpeechForView } from './speech-attach';
+import { enterPage, guard, installSaver, readScroll } from './page-memory';
+
+export const VIEW_LABELS: Record<string, string> = {
+  cv: '纲目', qz: '晴窗', h: '听抄', ts: '详情', sg: '诗歌', zs: '职事信息',
+};
+
+function utcDate(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+function chapterNumber(chapter: ChapterRecord | null | undefined): number | null {
+  const n = chapter?.number;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+// The restore assigns the fragment of the saved last page; pages entered since then overwrite it.
+function isRestoredPage(): boolean {
+  const saved = local.get('qz_last_page');
+  if (!saved) return false;
+  const i = saved.indexOf('#');
+  return (i < 0 ? '' : saved.slice(i)) === location.hash;
+}
+
+/** Mounts one chapter view. */
+export function setContent(html: string, view: string, path: TrainingPath, chapter: ChapterRecord, training: TrainingRecord): void {
+  const gen = enterPage();
+  showApp();
+  rescueThemeBtn();
+
+  const n = chapterNumber(chapter);
+  const chapterKey = path && n !== null ? `${path}/${n}` : null;
+  let pos = 0;
+  if (view !== 'qz' && chapterKey) {
+    pos = readScroll(`qz_scroll:${chapterKey}/${view}`);
+    if (pos === 0 && view === 'h') pos = readScroll(`qz_h_scroll:${chapterKey}`);
+  }
+
+  // The last page's position belongs to the restored page only, not to a chapter opened after a
+  // restore that landed on a training index.
+  const restoring = !!session.get('qz_restore_scroll');
+  if (restoring && pos === 0 && view !== 'qz' && isRestoredPage()) {
+    const last = readScroll('qz_last_scroll');
+    if (last > 0) pos = last;
+  }
+
+  const app = getApp();
+  if (pos > 0) {
+    // Hidden until the jump, so the top of the new view never flashes.
+    app.style.opacity = '0';
+    app.style.transition = '';
+  }
+  app.innerHTML = html;
+
+  setAccessMark();
+  setMeta(training);
+  document.title = `第${n ?? ''}篇 - ${VIEW_LABELS[view] ?? ''}`;
+
+  // Page annotation picks the training's verse supplement by this path, so it is set first.
+  window.QZ_TRAINING_PATH = path;
+  const popup = scripturePopup();
+  if (popup && typeof popup.init === 'function') quietly(() => popup.init!());
+  const font = fontControl();
+  if (font && typeof font.apply === 'function') quietly(() => font.apply!());
+  const hl = highlight();
+  if (hl && typeof hl.init === 'function') quietly(() => hl.init!());
+
+  initSearchBtn();
+  relocateThemeBtn(30, gen);
+  initSpeechForView(view, chapter, gen);
+
+  if (restoring) session.remove('qz_restore_scroll');
+
+  local.set('qz_last_page', location.href);
+  local.set('qz_last_page_date', utcDate());
+  local.set('qz_last_page_view', view);
+  local.set('qz_last_scroll', '0');
+  if (chapterKey) local.set(`qz_chapter_view:${chapterKey}`, view);
+
+  installSaver(view !== 'qz' && chapterKey ? `qz_scroll:${chapterKey}/${view}` : null, true);
+
+  if (view !== 'qz') {
+    if (pos > 0) {
+      requestAnimationFrame(() => requestAnimationFrame(guard(gen, () => {
+        window.scrollTo(0, pos);
+        const el = getApp();
+        el.style.transition = 'opacity 0.15s ease';
+        el.style.opacity = '';
+        setTimeout(guard(gen, () => { getApp().style.transition = ''; }), 200);
+      })));
+    } else {
+      app.style.opacity = '';
+      app.style.transition = '';
+    }
+  }
+
+  setTimeout(guard(gen, () => {
+    const s = search();
+    if (s && typeof s.handleSearchTargetSPA === 'function') quietly(() => s.handleSearchTargetSPA!());
+  }), 100);
+}
