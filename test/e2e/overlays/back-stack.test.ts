@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TestPage } from '../harness';
+import { historyPos, lastRender, overlayPage, settle } from './helpers';
+
+let t: TestPage | undefined;
+afterEach(async () => { await t?.close(); t = undefined; });
+
+type W = Window & { QZ: Required<QZNamespace>; __log: string[] };
+
+describe('back stack and dialogs', () => {
+  it('a back step closes only the top dialog; a closed dialog leaves no entry behind', async () => {
+    t = await overlayPage({}, '2026-04');
+    const { page } = t;
+    const start = await historyPos(page);
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      w.__log = [];
+      w.QZ.openDialog({ id: 'qz-bookmark-list', html: '<div class="qz-dialog">list</div>', onClose: () => w.__log.push('list') });
+      w.QZ.openDialog({ id: 'qz-bm-title-edit', html: '<div class="qz-dialog">edit</div>', onClose: () => w.__log.push('edit') });
+    });
+    expect(await historyPos(page)).toMatchObject({ index: start.index + 2 });
+    // The newer mask lies above the older one.
+    expect(await page.evaluate(() => document.elementFromPoint(5, 5)?.id)).toBe('qz-bm-title-edit');
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(() => !document.getElementById('qz-bm-title-edit'));
+    expect(await page.evaluate(() => [!!document.getElementById('qz-bookmark-list'), (window as unknown as W).QZ.backStack.size(), (window as unknown as W).__log])).toEqual([true, 1, ['edit']]);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(() => !document.getElementById('qz-bookmark-list'));
+    expect(await page.evaluate(() => [(window as unknown as W).QZ.backStack.size(), (window as unknown as W).__log])).toEqual([0, ['edit', 'list']]);
+    expect(await historyPos(page)).toMatchObject({ index: start.index });
+    // Placeholders carried the unchanged route: nothing was rendered again.
+    expect(await lastRender(page)).toEqual(['index', '2026-04']);
+  });
+
+  it('close used twice removes once, steps back once and calls onClose once; the id opens again', async () => {
+    t = await overlayPage();
+    const { page } = t;
+    const start = await historyPos(page);
+    const result = await page.evaluate(() => {
+      const w = window as unknown as W;
+      let closes = 0;
+      const h = w.QZ.openDialog({ id: 'qz-note-expanded', html: '<div class="qz-dialog">n</div>', onClose: () => { closes += 1; } })!;
+      const again = w.QZ.openDialog({ id: 'qz-note-expanded', html: 'second' });
+      const masks = document.querySelectorAll('#qz-note-expanded').length;
+      h.mask.addEventListener('click', h.close);
+      h.mask.click();
+      h.close.call(null);
+      return { again: again === undefined, masks, closes, size: w.QZ.backStack.size() };
+    });
+    expect(result).toEqual({ again: true, masks: 1, closes: 1, size: 0 });
+    await page.waitForFunction((i) => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index === i, start.index);
+    await settle(page);
+    expect(await historyPos(page)).toMatchObject({ index: start.index });
+    expect(await page.evaluate(() => (window as unknown as W).QZ.backStack._skip)).toBe(0);
+
+    // A mask removed by hand frees its id.
+    const reopened = await page.evaluate(() => {
+      const w = window as unknown as W;
+      const h = w.QZ.openDialog({ id: 'qzCacheMgrMask', html: 'x' })!;
+      h.mask.remove();
+      w.QZ.backStack.discard();
+      return !!w.QZ.openDialog({ id: 'qzCacheMgrMask', html: 'y' });
+    });
+    expect(reopened).toBe(true);
+  });
+
+  it('pop and skipNext counts: empty pop is inert, two skips absorb one popstate each', async () => {
+    t = await overlayPage();
+    const { page } = t;
+    const start = await historyPos(page);
+    expect(await page.evaluate(() => { const bs = (window as unknown as W).QZ.backStack; bs.pop(); return bs._skip; })).toBe(0);
+    await settle(page);
+    expect(await historyPos(page)).toEqual(start);
+
+    // One placeholder, two skips: the step back is absorbed, one skip stays pending, the entry stays.
+    const after = await page.evaluate(async () => {
+      const bs = (window as unknown as W).QZ.backStack;
+      let called = 0;
+      bs.push(() => { called += 1; });
+      bs.skipNext();
+      bs.skipNext();
+      await new Promise<void>((r) => { addEventListener('popstate', () => r(), { once: true }); history.back(); });
+      return { skip: bs._skip, size: bs.size(), called };
+    });
+    expect(after).toEqual({ skip: 1, size: 1, called: 0 });
+  });
+
+  it('several pops in one task go back that many entries without running callbacks or the fallback', async () => {
+    t = await overlayPage({}, '2026-04/1/cv');
+    const { page } = t;
+    const start = await historyPos(page);
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      w.__log = [];
+      w.QZ.backStack.setFallback(() => w.__log.push('fallback'));
+      for (const n of [1, 2, 3]) w.QZ.backStack.push(() => w.__log.push(`frame${n}`));
+    });
+    expect((await historyPos(page)).index).toBe(start.index + 3);
+    await page.evaluate(() => { const bs = (window as unknown as W).QZ.backStack; bs.pop(); bs.pop(); bs.pop(); });
+    await page.waitForFunction(() => (window as unknown as W).QZ.backStack._skip === 0);
+    expect((await historyPos(page)).index).toBe(start.index);
+    expect(await page.evaluate(() => (window as unknown as W).__log)).toEqual([]);
+  });
+
+  it('a pop followed by a push in the same task keeps the new overlay paired with one placeholder', async () => {
+    t = await overlayPage({}, '2026-04/2/h');
+    const { page } = t;
+    const start = await historyPos(page);
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      const list = w.QZ.openDialog({ id: 'qz-bookmark-list', html: '<div class="qz-dialog">list</div>' })!;
+      // "添加当前页": close the list and open the title editor at once.
+      list.close();
+      w.QZ.openDialog({ id: 'qz-bm-title-add', html: '<div class="qz-dialog">add</div>' });
+    });
+    await settle(page);
+    expect(await page.evaluate(() => [(window as unknown as W).QZ.backStack.size(), !!document.getElementById('qz-bm-title-add')])).toEqual([1, true]);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(() => !document.getElementById('qz-bm-title-add'));
+    expect(await historyPos(page)).toMatchObject({ index: start.index });
+    expect(await page.evaluate(() => (window as unknown as W).QZ.backStack.size())).toBe(0);
+  });
+
+  it('discard then navigateReplace leaves the jump target as the only new entry', async () => {
+    t = await overlayPage({}, '2026-04');
+    const { page } = t;
+    const start = await historyPos(page);
+    await page.evaluate(() => {
+      const w = window as unknown as W & { QZRouter: RouterApi };
+      const h = w.QZ.openDialog({ id: 'qz-bookmark-list', html: '<div class="qz-dialog">list</div>' })!;
+      // The bookmark jump: the list removes its own mask, drops its entry, replaces the route.
+      h.mask.remove();
+      w.QZ.backStack.discard();
+      w.QZRouter.navigateReplace('2026-04/3/qz');
+    });
+    expect(await lastRender(page)).toEqual(['chapter', '2026-04', 3, 'qz']);
+    await settle(page);
+    expect(await historyPos(page)).toEqual({ index: start.index + 1, length: start.index + 2 });
+    expect(await page.evaluate(() => (window as unknown as W).QZ.backStack._skip)).toBe(0);
+
+    // One back step returns to the page the overlay was opened from.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(() => location.hash === '#/2026-04');
+    await page.waitForFunction(() => {
+      const r = (window as unknown as { __renders: unknown[][] }).__renders;
+      return r[r.length - 1]?.[0] === 'index';
+    });
+    expect(await historyPos(page)).toMatchObject({ index: start.index });
+  });
+});

@@ -1,0 +1,45 @@
+// Helpers of the overlay tests: a recording renderer double, the history position, page setup.
+import type { Page } from 'playwright-core';
+import { newPage, openRoute, type PageOptions, type TestPage } from '../harness';
+
+/** Runs in the page before its scripts: QZRenderer records the router's calls and keeps itself. */
+export function installRendererDouble(): void {
+  const w = window as unknown as { __renders: unknown[][] };
+  const renders: unknown[][] = [];
+  const rec = (op: string) => (...args: unknown[]) => { renders.push([op, ...args]); };
+  const double = {
+    renderHome: rec('home'), renderBatchIndex: rec('index'), renderMotto: rec('motto'),
+    renderMottoSong: rec('motto_song'), renderChapterView: rec('chapter'),
+  };
+  w.__renders = renders;
+  Object.defineProperty(window, 'QZRenderer', { configurable: true, get: () => double, set: () => { /* kept */ } });
+}
+
+/** A page in the given setting with the renderer double and without a service worker. */
+export async function overlayPage(options: PageOptions = {}, route: string | null = ''): Promise<TestPage> {
+  const t = await newPage({ ...options, context: { serviceWorkers: 'block', ...options.context } });
+  await t.context.addInitScript(installRendererDouble);
+  await openRoute(t, route);
+  await t.page.waitForFunction(() => !!(window as unknown as { QZ?: { backStack?: unknown } }).QZ?.backStack);
+  return t;
+}
+
+/** Index of the current session-history entry and the number of entries. */
+export function historyPos(page: Page): Promise<{ index: number; length: number }> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { navigation: { currentEntry: { index: number }; entries(): unknown[] } }).navigation;
+    return { index: nav.currentEntry.index, length: nav.entries().length };
+  });
+}
+
+export function lastRender(page: Page): Promise<unknown[] | undefined> {
+  return page.evaluate(() => {
+    const r = (window as unknown as { __renders: unknown[][] }).__renders;
+    return r[r.length - 1];
+  });
+}
+
+/** Waits until popstate handling of queued history steps has settled. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 120)));
+}
