@@ -2,9 +2,19 @@
 import { extractRefs } from './extract-refs';
 import { flushScrollSave } from './page-memory';
 import { startSearchAdaptation } from './search-patch';
+import { renderChapterView } from './pages/dispatch';
+import { renderHome } from './pages/home';
+import { renderBatchIndex, renderMotto, renderMottoSong } from './pages/training-pages';
+import { outlineLevelClass } from './views/sections';
 
 const QZRenderer: RendererApi = {
+  renderHome,
+  renderBatchIndex,
+  renderChapterView,
+  renderMotto,
+  renderMottoSong,
   extractRefs,
+  outlineLevelClass,
 };
 
 window.QZRenderer = QZRenderer;

@@ -1,0 +1,131 @@
+// Markup of the training pages (index, motto, motto song) and of the status blocks that the
+// renderer's pages show while loading or after a failure.
+import { escAttr, escHtml, jsArg } from '../../../shared/escape';
+import { PARAGRAPH_SEPARATOR, type ChapterRecord, type TrainingPath, type TrainingRecord } from '../../../shared/types';
+import { imageUrl } from '../views/chapter-views';
+import { buildFooter, navAction } from '../views/frame';
+import { arr, str } from '../views/refs';
+
+export type TrainingPage = 'index' | 'motto' | 'song';
+
+/** The error as the pages print it: "Error: HTTP 404". */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`;
+  try { return String(err); } catch { return '未知错误'; }
+}
+
+export function loadingBlock(): string {
+  return '<div class="home-status"><div class="home-status-icon">⏳</div>加载中...</div>';
+}
+
+/** The offer of the history packs, only inside the phone app. */
+export function packHint(native: boolean): string {
+  if (!native) return '';
+  return '<p class="pack-hint">此训练可能需要下载历史资源包</p>'
+    + '<button type="button" class="home-retry-btn" onclick="if(window.QZResourcePack&&QZResourcePack.showPacksDialog)QZResourcePack.showPacksDialog()">📦 下载历史资源</button>';
+}
+
+/** Failure of a chapter: "重试" dispatches the same route again. */
+export function chapterErrorBlock(err: unknown, route: string, native: boolean): string {
+  return `<div class="home-status error"><p>加载失败：${escHtml(errorText(err))}</p>`
+    + `<button type="button" class="home-retry-btn" onclick="${navAction(route)}">重试</button>${packHint(native)}</div>`;
+}
+
+/** Failure of the training index: "重试" reloads the page. */
+export function indexErrorBlock(err: unknown, native: boolean): string {
+  return `<div class="home-status error"><div class="home-status-icon">❌</div><p>加载失败：${escHtml(errorText(err))}</p>`
+    + `<button type="button" class="home-retry-btn" onclick="location.reload()">重试</button>${packHint(native)}</div>`;
+}
+
+export function mottoErrorBlock(native: boolean): string {
+  return `<div class="home-status error"><p>加载失败</p>${packHint(native)}</div>`;
+}
+
+export function notFoundBlock(n: unknown): string {
+  return `<p class="no-content">未找到第${escHtml(String(n))}篇</p>`;
+}
+
+function rowLink(label: string, route: string, active: boolean): string {
+  return active
+    ? `<a class="nav-link active" title="${label}">${label}</a>`
+    : `<a class="nav-link" title="${label}" onclick="${navAction(route)}">${label}</a>`;
+}
+
+/** The link row of the training pages; the page's own link is active and has no action. */
+export function buildLinkRow(path: TrainingPath, training: TrainingRecord, page: TrainingPage): string {
+  const items = [rowLink('返回主页', '', false), rowLink('目录', path, page === 'index')];
+  if (page === 'motto' || arr(training.mottos).length) items.push(rowLink('标语', `${path}/motto`, page === 'motto'));
+  if (page === 'song' || str(training.motto_song_image)) items.push(rowLink('标语诗歌', `${path}/motto_song`, page === 'song'));
+  items.push('<button type="button" id="qz-search-btn" class="nav-link" title="搜索">🔍</button>');
+  return `<div class="page-navigation">${items.join('')}</div>`;
+}
+
+function frame(training: TrainingRecord, body: string): string {
+  const heading = str(training.subtitle) || str(training.title);
+  const line = `${str(training.year)}-${str(training.season)}`;
+  return `<div class="container"><div class="header"><h1>${escHtml(heading)}</h1><p class="subtitle">${escHtml(line)}</p></div>`
+    + `<div class="content">${body}</div>${buildFooter(training)}</div>`;
+}
+
+/** The view a chapter link opens: the stored last view, else qz with days, else cv. */
+export function chapterLinkView(ch: ChapterRecord, stored: string | null): string {
+  if (stored) return stored;
+  return arr(ch.morning_revivals).length ? 'qz' : 'cv';
+}
+
+export function buildIndexPage(path: TrainingPath, training: TrainingRecord, lastView: (n: number) => string | null): string {
+  const items = arr(training.chapters).map((ch) => {
+    const route = `${path}/${str(ch.number)}/${chapterLinkView(ch, lastView(ch.number))}`;
+    return `<a class="toc-item" data-chapter="${escAttr(ch.number)}" onclick="${navAction(route)}">`
+      + `<span class="toc-num">第${escHtml(ch.number)}篇</span><span class="toc-title">${escHtml(ch.title)}</span></a>`;
+  }).join('');
+  return frame(training, `<div class="index-page">${buildLinkRow(path, training, 'index')}<div class="toc-list">${items}</div></div>`);
+}
+
+/** Motto lines grouped into paragraphs at the separator item; empty paragraphs are dropped. */
+export function groupMottos(mottos: unknown): string[][] {
+  const out: string[][] = [];
+  let lines: string[] = [];
+  for (const item of Array.isArray(mottos) ? mottos : []) {
+    if (item === PARAGRAPH_SEPARATOR) {
+      if (lines.length) out.push(lines);
+      lines = [];
+    } else {
+      lines.push(str(item));
+    }
+  }
+  if (lines.length) out.push(lines);
+  return out;
+}
+
+export function buildMottoPage(path: TrainingPath, training: TrainingRecord): string {
+  const paragraphs = groupMottos(training.mottos);
+  const inner = paragraphs.length
+    ? paragraphs.map((p) => `<div class="motto-paragraph">${p.map((l) => `<span class="motto-line">${escHtml(l)}</span>`).join('')}</div>`).join('')
+    : '<div class="no-motto">本次训练暂无标语</div>';
+  return frame(training, `<div class="motto-page">${buildLinkRow(path, training, 'motto')}<div class="motto-container">${inner}</div></div>`);
+}
+
+/** Motto-song images: the list when it has any, else the single image. */
+export function mottoSongImages(training: TrainingRecord): string[] {
+  const list = arr(training.motto_song_images).map(str).filter(Boolean);
+  if (list.length) return list;
+  const one = str(training.motto_song_image);
+  return one ? [one] : [];
+}
+
+const HINT = '<p class="click-hint">👆 点击图片放大查看</p>';
+
+export function buildMottoSongPage(path: TrainingPath, training: TrainingRecord): string {
+  const urls = mottoSongImages(training).map((img) => imageUrl(path, img));
+  let inner = '';
+  if (urls.length > 1) {
+    const all = urls.map(jsArg).join(',');
+    inner = urls.map((u, i) => `<div class="song-image-wrapper"><img class="song-image" src="${escAttr(u)}" alt="标语诗歌第${i + 1}页" `
+      + `onclick="if(window.openImageViewer)openImageViewer(${jsArg(u)},[${all}],${i})"></div>`).join('') + HINT;
+  } else if (urls.length === 1) {
+    inner = `<div class="song-image-wrapper"><img class="song-image" src="${escAttr(urls[0])}" alt="标语诗歌" `
+      + `onclick="if(window.openImageViewer)openImageViewer(${jsArg(urls[0])})">${HINT}</div>`;
+  }
+  return frame(training, `<div class="song-page">${buildLinkRow(path, training, 'song')}<div class="song-container">${inner}</div></div>`);
+}

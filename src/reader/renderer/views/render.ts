@@ -1,0 +1,25 @@
+// Chapter view operations: build the markup and hand it to the common mount. The listening-notes
+// view of a chapter without notes becomes the outline, replacing the route when the router is
+// there and building the outline in place otherwise.
+import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
+import { replaceRoute } from '../dom';
+import { setContent } from '../mount';
+import { buildCv, buildH, buildSg, buildTs, buildZs, hasListenView } from './chapter-views';
+
+export type ViewRenderer = (path: TrainingPath, chapter: ChapterRecord, training: TrainingRecord) => void;
+
+export const renderCv: ViewRenderer = (path, ch, tr) => setContent(buildCv(path, ch, tr), 'cv', path, ch, tr);
+
+/** Replaces the route by the chapter's outline; without a router the outline is built here. */
+export function redirectToCv(path: TrainingPath, ch: ChapterRecord, tr: TrainingRecord): void {
+  if (!replaceRoute(`${path}/${ch.number}/cv`)) renderCv(path, ch, tr);
+}
+
+export const renderH: ViewRenderer = (path, ch, tr) => {
+  if (!hasListenView(ch)) { redirectToCv(path, ch, tr); return; }
+  setContent(buildH(path, ch, tr), 'h', path, ch, tr);
+};
+
+export const renderTs: ViewRenderer = (path, ch, tr) => setContent(buildTs(path, ch, tr), 'ts', path, ch, tr);
+export const renderSg: ViewRenderer = (path, ch, tr) => setContent(buildSg(path, ch, tr), 'sg', path, ch, tr);
+export const renderZs: ViewRenderer = (path, ch, tr) => setContent(buildZs(path, ch, tr), 'zs', path, ch, tr);
