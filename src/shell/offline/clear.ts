@@ -1,0 +1,104 @@
+// Clearing the reader's data on demand (notes only, or everything), always ending in a reload at
+// home; and the one-shot install prompt of the installed web app.
+import { ensureQZ } from '../../shared/qz';
+import { errorText } from './env';
+
+interface KeyValueStore { clear(): Promise<void> }
+interface KeyValueLib extends KeyValueStore {
+  createInstance(options: { name: string; storeName: string }): KeyValueStore;
+}
+
+/** Databases the full clear deletes; "qz" (bookmarks, highlights) is kept on purpose. */
+export const CLEARED_DATABASES = ['qz-trainings', 'qz-cache', 'workbox-expiration', 'localforage'];
+/** Settings the full clear removes beside the qz_ and qz- keys. */
+export const CLEARED_SETTINGS = ['fontSize', 'globalFontSize', 'readingTheme', 'speechRate'];
+
+function keyValue(): KeyValueLib | null {
+  const lf = (window as unknown as { localforage?: KeyValueLib }).localforage;
+  return lf && typeof lf.createInstance === 'function' ? lf : null;
+}
+
+export function goHome(): void {
+  try { window.history.replaceState(null, '', window.location.pathname); } catch { /* reload anyway */ }
+  window.location.reload();
+}
+
+function removeLocalKeys(): void {
+  const store = window.localStorage;
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const k = store.key(i);
+    if (k !== null) keys.push(k);
+  }
+  for (const k of keys) {
+    const drop = (k.startsWith('qz_') && k !== 'qz_first_use') || k.startsWith('qz-') || CLEARED_SETTINGS.includes(k);
+    if (drop) store.removeItem(k);
+  }
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    try {
+      const req = indexedDB.deleteDatabase(name);
+      req.onsuccess = req.onerror = req.onblocked = () => resolve();
+    } catch { resolve(); }
+  });
+}
+
+async function unregisterWorkers(): Promise<void> {
+  const sw = navigator.serviceWorker;
+  if (!sw || typeof sw.getRegistrations !== 'function') return;
+  const regs = await sw.getRegistrations();
+  await Promise.all(regs.map((r) => r.unregister()));
+}
+
+async function deleteCaches(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const names = await caches.keys();
+  await Promise.all(names.map((n) => caches.delete(n)));
+}
+
+function reportFailure(errors: unknown[]): void {
+  if (!errors.length) return;
+  try { window.alert(`清除失败：${errors.map(errorText).join('；')}`); } catch { /* no alert box */ }
+}
+
+export function clearAllCachesAndMemory(opts: { clearNotesOnly?: boolean } = {}): Promise<void> {
+  if (opts && opts.clearNotesOnly) {
+    try {
+      localStorage.removeItem('qz_highlights');
+      localStorage.removeItem('qz_highlights_bak');
+    } catch { /* the store below is the main copy */ }
+    const lf = keyValue();
+    const work = lf ? Promise.resolve().then(() => lf.createInstance({ name: 'qz', storeName: 'highlights' }).clear()) : Promise.resolve();
+    return work.then(() => undefined, (err) => reportFailure([err])).then(goHome);
+  }
+  const lf = keyValue();
+  const steps: Promise<unknown>[] = [
+    Promise.resolve().then(removeLocalKeys),
+    Promise.resolve().then(() => sessionStorage.clear()),
+    unregisterWorkers(),
+    deleteCaches(),
+    ...CLEARED_DATABASES.map(deleteDatabase),
+  ];
+  // The default store holds search indexes and imports; its database is deleted above as well.
+  const quiet = lf ? Promise.resolve().then(() => lf.clear()).catch(() => undefined) : Promise.resolve();
+  return Promise.allSettled([...steps, quiet]).then((results) => {
+    reportFailure(results.filter((r): r is PromiseRejectedResult => r.status === 'rejected').map((r) => r.reason));
+  }).then(goHome);
+}
+
+export function clearData(): void {
+  const QZ = ensureQZ();
+  if (typeof QZ.showClearDialog !== 'function') return;
+  QZ.showClearDialog((choice) => { void clearAllCachesAndMemory({ clearNotesOnly: choice === 'notes' }); });
+}
+
+interface InstallPromptEvent extends Event { prompt?: () => unknown }
+
+export function installPWA(): void {
+  const prompt = window._pwaInstallPrompt as InstallPromptEvent | null | undefined;
+  if (!prompt) return;
+  window._pwaInstallPrompt = null;
+  try { void prompt.prompt?.(); } catch (err) { console.warn('[PWA] 安装提示失败', err); }
+}

@@ -1,0 +1,60 @@
+// Platform access of the offline cache: Cache Storage where the page may use it, absolute keys,
+// the core files and the trainings an install covers.
+import type { TrainingListEntry } from '../../shared/types';
+import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../shared/site-files';
+
+export const MAIN_CACHE = 'qz-main';
+/** Caches an install fills before it swaps them in; never read as installed content. */
+export const STAGING_PREFIX = 'qz-staging-';
+export const trainingCacheName = (path: string): string => `qz-${path}`;
+export const PWA_VERSION_KEY = 'qz_pwa_version';
+
+export function cacheStorage(): CacheStorage | null {
+  try { return typeof caches !== 'undefined' && caches ? caches : null; } catch { return null; }
+}
+
+/** A listed relative URL as the key it is stored under: resolved against the page. */
+export function absUrl(url: string): string {
+  try { return new URL(url, document.baseURI).href; } catch { return url; }
+}
+
+/** The shell's files: the core list, then the extra offline files (data the pop-up loads). */
+export function offlineShellFiles(): string[] {
+  const core = Array.isArray(window.__qzCoreUrls) && window.__qzCoreUrls.length ? window.__qzCoreUrls : CORE_URLS;
+  const out: string[] = [];
+  for (const u of [...core, ...EXTRA_OFFLINE_FILES]) if (typeof u === 'string' && !out.includes(u)) out.push(u);
+  return out;
+}
+
+export function maxLatest(): number {
+  const n = Number(window.QZ_MAX_LATEST_TRAININGS);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 5;
+}
+
+/** The newest entries without is_collection, in list order. */
+export function targetTrainings(list: unknown): TrainingListEntry[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((e): e is TrainingListEntry => !!e && typeof e === 'object' && !e.is_collection
+    && typeof e.path === 'string' && /^[\w.-]+$/.test(e.path)).slice(0, maxLatest());
+}
+
+/** The files of one training: its record, then each image. */
+export function trainingFiles(entry: TrainingListEntry): string[] {
+  const images = Array.isArray(entry.images) ? entry.images.filter((i) => typeof i === 'string') : [];
+  const fn = window.getTrainingResources;
+  if (typeof fn === 'function') return fn(entry.path, images);
+  return [`./${entry.path}/training.json`, ...images.map((i) => `./${entry.path}/${i}`)];
+}
+
+export function errorText(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  if (err && typeof err === 'object' && 'message' in err && (err as { message: unknown }).message) return String((err as { message: unknown }).message);
+  return err ? String(err) : '未知';
+}
+
+/** A short reason for a failed cache write, in the reader's words. */
+export function writeFailure(err: unknown): string {
+  const name = err && typeof err === 'object' ? (err as { name?: unknown }).name : '';
+  if (name === 'QuotaExceededError') return '存储空间不足，无法写入离线缓存';
+  return `无法写入离线缓存（${errorText(err)}）`;
+}
