@@ -68,6 +68,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const port = Number(process.env.PORT || 8080);
   startServer({ root: dir, port }).then(({ url }) => {
     console.log(`松涛文库 is served at ${url}`);
-    console.log('Press Ctrl+C to stop.');
+    // A browser tab sees the maintenance notice until it is unlocked; the token does that.
+    import('./build.mjs').then(({ deploySettings }) => {
+      console.log(`In a browser tab open ${url}?${deploySettings().unlockToken}`);
+      console.log('Press Ctrl+C to stop.');
+    });
   });
 }
