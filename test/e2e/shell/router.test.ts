@@ -117,7 +117,7 @@ describe('router', () => {
     await run(`QZRouter.navigate('2025-07')`);
     expect(await calls()).toEqual([['renderBatchIndex', '2025-07']]);
     expect(await t.page.evaluate(() => window.__qzExiting)).toBe(false);
-    expect(await t.page.evaluate(() => QZRouter!.currentPath())).toBe('2025-07');
+    expect(await t.page.evaluate(() => window.QZRouter!.currentPath())).toBe('2025-07');
   });
 
   it('wraps home renders with the list refresh and index renders with the view switch', async () => {
