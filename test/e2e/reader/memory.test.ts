@@ -45,6 +45,10 @@ describe('chapter scroll memory', () => {
     });
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => window.scrollY === 600);
+    // A reload may get its offset back from the browser itself; opening the page afresh may not.
+    await page.goto('about:blank');
+    await openRoute(t, '2026-04/1/cv');
+    await page.waitForFunction(() => window.scrollY === 600);
     const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ y: number; opacity: string; mounted: boolean }> }).__frames);
     const flashes = frames.filter((f) => f.mounted && f.y < 600 && f.opacity !== '0');
     expect(frames.some((f) => f.mounted)).toBe(true);
