@@ -1,0 +1,136 @@
+// The hidden admin panel: a run of taps on the home heading, then the deployment's password
+// (compared by digest only), then a small panel with the update check and the developer log.
+import { DEPLOY } from '../../shared/deploy';
+import { escHtml } from '../../shared/escape';
+import { ensureQZ } from '../../shared/qz';
+import { sha256Hex } from '../../shared/sha256';
+import { local } from '../../shared/storage';
+
+export const UNLOCK_TAPS = 5;
+export const TAP_WINDOW_MS = 1500;
+export const ADMIN_COOKIE = 'qz_admin_auth';
+
+interface UpdateService {
+  showCloudflareUpdateDialog?: () => void;
+  showGitHubUpdateDialog?: () => void;
+  showPwaUpdateDialog?: (opts: { root: string }) => void;
+}
+
+const updateService = (): UpdateService | undefined => (window as unknown as { AppUpdate?: UpdateService }).AppUpdate;
+
+function canCache(): boolean {
+  try { return typeof caches !== 'undefined' && !!caches; } catch { return false; }
+}
+
+export async function passwordMatches(typed: string): Promise<boolean> {
+  const want = String(DEPLOY.adminPasswordSha256 || '').toLowerCase();
+  if (!want) return false;
+  return (await sha256Hex(typed)) === want;
+}
+
+/** Counts taps on the heading; the unlock count asks for the password. */
+export function armAdminPanel(): void {
+  const logo = document.getElementById('mainLogo');
+  if (!logo) return;
+  let taps = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  logo.addEventListener('click', () => {
+    taps += 1;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => { taps = 0; timer = null; }, TAP_WINDOW_MS);
+    if (taps < UNLOCK_TAPS) return;
+    taps = 0;
+    clearTimeout(timer);
+    timer = null;
+    let typed: string | null;
+    try { typed = window.prompt('请输入管理密码：'); } catch { typed = null; }
+    if (typed === null) return;
+    void passwordMatches(typed).then((ok) => {
+      if (ok) openAdminPanel();
+      else window.alert('密码错误');
+    });
+  });
+}
+
+function panelMarkup(opts: { version: string; update: string | null; devOn: boolean }): string {
+  const tag = opts.version ? ` <span class="qz-admin-tag">v${escHtml(opts.version)}</span>` : '';
+  const updateRow = opts.update === null ? '' : `
+    <div class="pref-row">
+      <div class="pref-label-wrap"><div class="pref-title">检查更新</div><div class="pref-desc">${escHtml(opts.update)}</div></div>
+      <button type="button" id="qzAdminUpdateBtn" class="qz-admin-btn">检查</button>
+    </div>`;
+  return `<div class="qz-dialog qz-admin-box" role="dialog" aria-modal="true" aria-labelledby="qzAdminTitle">
+    <h3 class="qz-dialog-title" id="qzAdminTitle">🔧 管理面板${tag}</h3>${updateRow}
+    <div class="pref-row">
+      <div class="pref-label-wrap"><div class="pref-title">开发者模式</div><div class="pref-desc">在页面底部显示调试日志</div></div>
+      <label class="pref-toggle"><input type="checkbox" id="qzAdminDevToggle"${opts.devOn ? ' checked' : ''}><span class="pref-toggle-slider"></span></label>
+    </div>
+    <div class="qz-dialog-actions">
+      <button type="button" id="qzAdminClose" class="qz-dialog-cancel">关闭</button>
+      <button type="button" id="qzAdminLogout" class="qz-dialog-confirm danger">退出管理</button>
+    </div>
+  </div>`;
+}
+
+export function openAdminPanel(): void {
+  if (document.getElementById('qzAdminMask')) return;
+  try { document.cookie = `${ADMIN_COOKIE}=1; path=/; SameSite=Lax`; } catch { /* cookies off */ }
+  const env = window.QZ_ENV;
+  const native = !!(env && env.isNativeApp);
+  const installed = !!(env && env.isStandalone) && !native && canCache();
+  const update = native ? '检查并安装最新 APK' : installed ? '检查 PWA 缓存是否最新' : null;
+  const devOn = local.get('qz_dev_mode') === '1';
+  const version = local.get('qz_pwa_version') || '';
+
+  const mask = document.createElement('div');
+  mask.id = 'qzAdminMask';
+  mask.className = 'qz-dialog-mask';
+  mask.innerHTML = panelMarkup({ version, update, devOn });
+  document.body.appendChild(mask);
+
+  const QZ = ensureQZ();
+  let released = false;
+  let releaseLock: () => void = () => {};
+  // Removes the panel; `viaBack` when the back stack already dropped its entry.
+  const finish = (viaBack: boolean) => {
+    if (released) return;
+    released = true;
+    releaseLock();
+    const shown = mask.isConnected;
+    mask.remove();
+    if (!viaBack && shown && QZ.backStack) QZ.backStack.pop();
+  };
+  const close = () => finish(false);
+  if (typeof QZ.lockOverlayScroll === 'function') releaseLock = QZ.lockOverlayScroll(mask, close);
+  if (QZ.backStack) QZ.backStack.push(() => finish(true));
+
+  mask.addEventListener('click', (e) => {
+    if (e.target !== mask) return;
+    e.stopPropagation();
+    close();
+  });
+  mask.querySelector('#qzAdminClose')?.addEventListener('click', close);
+  mask.querySelector('#qzAdminLogout')?.addEventListener('click', () => {
+    try { document.cookie = `${ADMIN_COOKIE}=; Max-Age=0; path=/`; } catch { /* cookies off */ }
+    close();
+  });
+  mask.querySelector('#qzAdminUpdateBtn')?.addEventListener('click', () => {
+    close();
+    const svc = updateService();
+    if (!svc) return;
+    if (native) {
+      if (typeof svc.showCloudflareUpdateDialog === 'function') svc.showCloudflareUpdateDialog();
+      else if (typeof svc.showGitHubUpdateDialog === 'function') svc.showGitHubUpdateDialog();
+    } else if (typeof svc.showPwaUpdateDialog === 'function') {
+      svc.showPwaUpdateDialog({ root: window.QZ_ROOT || './' });
+    }
+  });
+  const toggle = mask.querySelector<HTMLInputElement>('#qzAdminDevToggle');
+  toggle?.addEventListener('change', () => {
+    local.set('qz_dev_mode', toggle.checked ? '1' : '0');
+    const dev = window.QZDevConsole;
+    if (!dev) return;
+    if (toggle.checked && typeof dev.init === 'function') dev.init();
+    if (!toggle.checked && typeof dev.destroy === 'function') dev.destroy();
+  });
+}
