@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChapterRecord } from '../../shared/types';
-import { enrichChapter, enrichTrainings, feedingToken } from './enrich';
+import { enrichChapter, enrichTrainings, feedingToken, type EnricherRefs } from './enrich';
 import './index';
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -113,4 +115,24 @@ describe('feeding token', () => {
     ['\u3000\u3000', ''],
     ['，、', ''],
   ])('%j gives %j', (line, token) => expect(feedingToken(line)).toBe(token));
+});
+
+// The same cases on the real reference detector, once its module is there.
+const detectorEntry = join(__dirname, '../../scripture/ref-detector/index.ts');
+const haveDetector = existsSync(detectorEntry);
+
+describe.skipIf(!haveDetector)('on the real reference detector', () => {
+  it('expands the feeding lines of a day', async () => {
+    await import(/* @vite-ignore */ detectorEntry);
+    const ref = (window as unknown as { QZRef: EnricherRefs }).QZRef;
+    const c = chapter();
+    enrichChapter(c, ref);
+    const [mon, tue] = c.morning_revivals!;
+    expect(mon.feeding_refs!.slice(0, 3)).toEqual(['结14:14', '诗36:8,诗36:9', '诗36:10']);
+    expect(tue.feeding_refs![0]).toBe('');
+    expect(mon.morning_feeding_contexts![0]).toBe('结十四14，诗三六8~9');
+    const once = JSON.stringify(c);
+    enrichChapter(c, ref);
+    expect(JSON.stringify(c)).toBe(once);
+  });
 });

@@ -68,6 +68,14 @@ describe('a hostile training record', () => {
     expect(text).toContain(route === '2099-01/1/qz' ? P.slice(0, 20) : P);
   });
 
+  it('keeps the index 0 of the first day', async () => {
+    await visit('2099-01/1/qz', '.day-page.is-active');
+    expect(await t.page.evaluate(() => [
+      document.querySelectorAll('#app .day-page[data-page="0"][data-day="1"]').length,
+      document.querySelectorAll('#app .day-link[data-day="0"]').length,
+    ])).toEqual([1, 1]);
+  });
+
   it('passes image addresses to the viewer unchanged, whatever quotes and backslashes they hold', async () => {
     const images: string[] = record.chapters[0].hymn_images;
     const expected = images.map((p) => `./2099-01/${p}`);
