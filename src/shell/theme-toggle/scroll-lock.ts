@@ -4,6 +4,18 @@
 // close a second time). Taps on content keep their clicks.
 
 const TAP_SLOP_PX = 10;
+// The root stays unscrollable a little past the touch, while the gesture's momentum settles.
+const ROOT_HOLD_MS = 400;
+
+// Touch moves that the engine sends as uncancelable (a touch that interrupts a fling) would chain
+// past an inner scroller's end into the page; a root without overflow has nothing to chain to.
+let rootHolds = 0;
+function holdRoot(on: boolean): void {
+  rootHolds = Math.max(0, rootHolds + (on ? 1 : -1));
+  const locked = rootHolds > 0;
+  document.documentElement.classList.toggle('qz-scroll-locked', locked);
+  document.body?.classList.toggle('qz-scroll-locked', locked);
+}
 
 function canScroll(el: Element, dx: number, dy: number): boolean {
   const style = getComputedStyle(el);
@@ -34,6 +46,20 @@ export function lockOverlayScroll(overlay: Element, onBlankTap: () => void): () 
   let onBlank = false;
   let moved = false;
   let released = false;
+  let holding = false;
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const hold = (): void => {
+    if (holdTimer !== undefined) { clearTimeout(holdTimer); holdTimer = undefined; }
+    if (!holding) { holding = true; holdRoot(true); }
+  };
+  const letGo = (delay: number): void => {
+    if (holdTimer !== undefined) clearTimeout(holdTimer);
+    holdTimer = setTimeout(() => {
+      holdTimer = undefined;
+      if (holding) { holding = false; holdRoot(false); }
+    }, delay);
+  };
 
   const point = (e: TouchEvent) => e.touches[0] || e.changedTouches[0];
 
@@ -44,6 +70,7 @@ export function lockOverlayScroll(overlay: Element, onBlankTap: () => void): () 
     startY = lastY = p.clientY;
     onBlank = e.target === overlay && e.touches.length === 1;
     moved = false;
+    hold();
   };
 
   const onMove = (e: TouchEvent): void => {
@@ -61,6 +88,7 @@ export function lockOverlayScroll(overlay: Element, onBlankTap: () => void): () 
   };
 
   const onEnd = (e: TouchEvent): void => {
+    if (e.touches.length === 0) letGo(ROOT_HOLD_MS);
     if (!onBlank || moved || e.target !== overlay) { onBlank = false; return; }
     onBlank = false;
     // No click follows a cancelled touch end: the caller's own click close cannot fire twice.
@@ -68,7 +96,7 @@ export function lockOverlayScroll(overlay: Element, onBlankTap: () => void): () 
     try { onBlankTap(); } catch (err) { console.error('[ScrollLock] 关闭回调出错', err); }
   };
 
-  const onCancel = (): void => { onBlank = false; };
+  const onCancel = (): void => { onBlank = false; letGo(ROOT_HOLD_MS); };
 
   overlay.addEventListener('touchstart', onStart as EventListener, { passive: true });
   overlay.addEventListener('touchmove', onMove as EventListener, { passive: false });
@@ -82,5 +110,6 @@ export function lockOverlayScroll(overlay: Element, onBlankTap: () => void): () 
     overlay.removeEventListener('touchmove', onMove as EventListener);
     overlay.removeEventListener('touchend', onEnd as EventListener);
     overlay.removeEventListener('touchcancel', onCancel);
+    letGo(0);
   };
 }
