@@ -28,4 +28,9 @@ export const CORE_URLS: readonly string[] = Object.freeze([
  * Further site files kept for offline use beside the core list (data files other modules load
  * on demand). Modules that need a file offline append it here; nothing else writes this list.
  */
-export const EXTRA_OFFLINE_FILES: string[] = [];
+export const EXTRA_OFFLINE_FILES: string[] = [
+  // Bible text, footnotes and cross references of the scripture pop-up.
+  './data/bible-text.json',
+  './data/bible-notes.json',
+  './data/bible-xrefs.json',
+];
