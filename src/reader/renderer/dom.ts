@@ -1,7 +1,7 @@
 // Container switching, the access mark, page meta data and reference marking shared by every page.
 import { escAttr, escHtml, jsArg } from '../../shared/escape';
 import { session } from '../../shared/storage';
-import { isNativePlatform, nativeBridge } from '../../platform/native-bridge';
+import { hasBridgeGlobal, isNativePlatform } from '../../platform/native-bridge';
 import type { TrainingRecord } from '../../shared/types';
 import { refDetector, router } from './externals';
 
@@ -30,17 +30,17 @@ export function showHome(): void {
   document.title = '松涛文库';
 }
 
-/** Marks the session as allowed past the disguise inside the phone app or the installed web app. */
+/**
+ * Marks the session as allowed past the disguise inside the phone app or the installed web app.
+ * Both tests run afresh at every mount.
+ */
 export function setAccessMark(): void {
-  const env = window.QZ_ENV;
   let standalone = false;
-  let bridge = false;
-  try { bridge = env ? !!env.isNativeBridge : !!nativeBridge(); } catch { /* none */ }
   try {
-    standalone = env ? !!env.isStandalone
-      : (window.matchMedia?.('(display-mode: standalone)').matches || (navigator as { standalone?: boolean }).standalone === true);
+    standalone = !!window.matchMedia?.('(display-mode: standalone)').matches
+      || (navigator as { standalone?: boolean }).standalone === true;
   } catch { /* none */ }
-  if (bridge || standalone) session.set('qz_access', 'ok');
+  if (hasBridgeGlobal() || standalone) session.set('qz_access', 'ok');
 }
 
 function setMetaContent(name: string, value: string): void {

@@ -223,3 +223,16 @@ describe('search buttons', () => {
     expect(log).toEqual(['open', 'open']);
   });
 });
+
+describe('the access mark', () => {
+  it.each<[string, () => void, string | null]>([
+    ['in a browser tab', () => {}, null],
+    ['inside the phone app', () => { w.PinewaveNative = { isNativePlatform: () => true }; }, 'ok'],
+    ['in the installed web app', () => { vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(display-mode: standalone)' })); }, 'ok'],
+  ])('%s', (_name, arrange, mark) => {
+    arrange();
+    setContent(VIEW, 'cv', '2026-04', ch(1), training);
+    expect(sessionStorage.getItem('qz_access')).toBe(mark);
+    delete w.PinewaveNative;
+  });
+});
