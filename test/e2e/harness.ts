@@ -41,7 +41,9 @@ export function siteUrl(): string {
 
 export async function newPage(options: PageOptions = {}): Promise<TestPage> {
   const setting = options.setting ?? 'tab';
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 800 }, ...options.context });
+  // Service workers are off unless a test asks for them ({ context: { serviceWorkers: 'allow' } }):
+  // the worker's takeover reloads a first visit once, which other tests do not expect.
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 800 }, serviceWorkers: 'block', ...options.context });
   if (setting === 'standalone') {
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'standalone', { configurable: true, get: () => true });

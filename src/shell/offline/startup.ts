@@ -86,6 +86,7 @@ export function startOfflineCache(): void {
   try { sw = navigator.serviceWorker; } catch { sw = undefined; }
   if (!sw) return;
   sw.register(`./${layout.serviceWorker}`).then((reg) => {
+    if (!reg) return;
     reg.update().catch(() => undefined);
     reg.addEventListener('updatefound', () => {
       const next = reg.installing;

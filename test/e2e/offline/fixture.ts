@@ -1,0 +1,146 @@
+// A private copy of the built site with small trainings of its own, served by a counting server
+// on a fixed port (the worker and the caches belong to the origin, so a "restart" keeps them).
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { siteDir } from '../chromium';
+import { newPage, type Setting, type TestPage } from '../harness';
+// @ts-expect-error plain JavaScript server
+import { startServer } from '../../../tools/serve.mjs';
+import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../../src/shared/site-files';
+
+export const IMAGE = 'images/标语诗歌.png';
+// A 1x1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+export interface Entry {
+  year: number; season: string; title: string; chapter_count: number; path: string; images: string[];
+  version: string; is_collection?: boolean; subtitle?: string;
+}
+
+function entry(path: string, title: string, extra: Partial<Entry> = {}): Entry {
+  const [y, n] = path.split('-');
+  return { year: Number(y), season: `${n} 测试训练`, title, chapter_count: 1, path, images: [IMAGE], version: '20310101000000', ...extra };
+}
+
+/** Six published trainings (the five newest get installed), a collection without a folder, one with. */
+export const TRAININGS: Entry[] = [
+  entry('2031-04', '测试训练甲'),
+  entry('2031-02', '测试训练乙'),
+  entry('2030-12', '测试训练丙'),
+  entry('2030-07', '测试训练丁', { images: [] }),
+  entry('2030-04', '测试训练戊'),
+  entry('2029-07', '合辑缺目录', { is_collection: true, subtitle: '缺目录' }),
+  entry('2029-04', '测试训练己'),
+];
+export const INSTALLED = ['2031-04', '2031-02', '2030-12', '2030-07', '2030-04'];
+
+export interface Site {
+  dir: string;
+  url: string;
+  running: boolean;
+  port: number;
+  hits: string[];
+  /** Answers a path differently while set (e.g. the page for a file, a delay, a failure). */
+  override: ((path: string, req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>) | null;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  setVersion(v: string): void;
+  setTrainings(list: unknown, raw?: string): void;
+  dispose(): Promise<void>;
+}
+
+function record(path: string, title: string) {
+  return { year: Number(path.slice(0, 4)), season: `${path.slice(5)} 测试训练`, title, chapters: [{ number: 1, title: `${title} 第一篇` }] };
+}
+
+export async function makeSite(): Promise<Site> {
+  const dir = mkdtempSync(join(tmpdir(), 'qz-offline-'));
+  cpSync(siteDir(), dir, { recursive: true });
+  writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ name: '测试', start_url: './', scope: './', display: 'standalone' }));
+  for (const t of TRAININGS) {
+    if (t.path === '2029-07') continue; // the load-error sample: no folder
+    mkdirSync(join(dir, t.path, 'images'), { recursive: true });
+    writeFileSync(join(dir, t.path, 'training.json'), JSON.stringify(record(t.path, t.title)));
+    for (const img of t.images) writeFileSync(join(dir, t.path, img), PNG);
+  }
+  let server: { close(): Promise<void>; port: number; url: string; hits: string[] } | null = null;
+  const site: Site = {
+    dir, url: '', port: 0, hits: [], override: null, running: false,
+    async start() {
+      server = await startServer({
+        root: dir, port: site.port,
+        handle: async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+          site.hits.push(decodeURIComponent(url.pathname) + url.search);
+          return site.override ? site.override(decodeURIComponent(url.pathname), req, res) : false;
+        },
+      });
+      site.port = server!.port;
+      site.url = server!.url;
+      site.running = true;
+    },
+    async stop() { await server?.close(); server = null; site.running = false; },
+    setVersion(v) { writeFileSync(join(dir, 'version.json'), JSON.stringify({ version: v, apk_version: v, apk_file: `Songtao-v${v}.apk` })); },
+    setTrainings(list, raw) {
+      writeFileSync(join(dir, 'trainings.json'), raw ?? JSON.stringify({ version: '20310101000000', generation_time: '2031年01月01日 00:00', trainings: list }));
+    },
+    async dispose() { await site.stop(); rmSync(dir, { recursive: true, force: true }); },
+  };
+  site.setVersion('1.0.0');
+  site.setTrainings(TRAININGS);
+  await site.start();
+  return site;
+}
+
+/** The installed web app (or another setting) with service workers on, in a fresh context. */
+export function appPage(site: Site, setting: Setting = 'standalone'): Promise<TestPage> {
+  return newPage({ setting, baseUrl: site.url, context: { serviceWorkers: 'allow' } });
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls `fn(arg)` in the page, across reloads, until it returns a truthy value. */
+export async function until<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg?: A, timeout = 25_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: unknown;
+  while (Date.now() < end) {
+    try {
+      const v = await page.evaluate(fn, arg as A);
+      if (v) return v as T;
+    } catch (err) { last = err; }
+    await sleep(100);
+  }
+  throw new Error(`condition not met in ${timeout} ms${last ? `: ${String(last)}` : ''}`);
+}
+
+/** Waits until the page runs under the worker with a verified install of `version` and no dialog. */
+export function installed(page: Page, version = '1.0.0'): Promise<unknown> {
+  return until(page, (v: string) => document.readyState === 'complete' && !!navigator.serviceWorker.controller
+    && localStorage.getItem('qz_pwa_version') === v && !document.getElementById('qzInstallMask'), version, 40_000);
+}
+
+export interface CacheDump { [name: string]: string[] }
+
+/** Every cache with its keys as paths (decoded, query kept). */
+export function dumpCaches(page: Page): Promise<CacheDump> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const c = await caches.open(name);
+      out[name] = (await c.keys()).map((r) => { const u = new URL(r.url); return decodeURIComponent(u.pathname) + u.search; }).sort();
+    }
+    return out;
+  });
+}
+
+/** The shell's files as cache paths. */
+export function shellPaths(): string[] {
+  return [...CORE_URLS, ...EXTRA_OFFLINE_FILES].map((u) => decodeURIComponent(new URL(u, 'http://x/').pathname));
+}
+
+export function trainingPaths(path: string): string[] {
+  const t = TRAININGS.find((e) => e.path === path)!;
+  return [`/${path}/training.json`, ...t.images.map((i) => `/${path}/${i}`)].sort();
+}

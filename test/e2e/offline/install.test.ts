@@ -1,0 +1,88 @@
+// The installed web app's offline install: first start online fills exactly the shell and the five
+// newest trainings, then the app runs from the cache with the server gone, reloads included.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TestPage } from '../harness';
+import {
+  INSTALLED, TRAININGS, appPage, dumpCaches, installed, makeSite, shellPaths, trainingPaths, until, type Site,
+} from './fixture';
+
+let site: Site;
+let t: TestPage | undefined;
+beforeAll(async () => { site = await makeSite(); });
+afterAll(async () => { await site.dispose(); });
+afterEach(async () => { await t?.close(); t = undefined; if (!site.running) await site.start(); });
+
+const homeTitles = (t: TestPage) => t.page.$$eval('#trainingsGrid .training-card .title', (els) => els.map((e) => e.textContent?.trim()));
+
+describe('installed app, first start online', () => {
+  it('installs the shell and the five newest trainings, then works from the cache alone', async () => {
+    t = await appPage(site);
+    await t.page.goto(site.url);
+    await installed(t.page);
+
+    const dump = await dumpCaches(t.page);
+    // The install's files are all there; anything else in the shell cache is the worker's copy
+    // of a file the page itself loaded before the install (update script, small icons, list).
+    expect(dump['qz-main']).toEqual(expect.arrayContaining(shellPaths()));
+    const installedByInstall = new Set(shellPaths());
+    const loadedByPage = new Set(site.hits.map((h) => h.split('?')[0]));
+    for (const key of dump['qz-main']) {
+      if (!installedByInstall.has(key)) expect(loadedByPage.has(key.split('?')[0]), key).toBe(true);
+    }
+    const trainingCaches = Object.keys(dump).filter((n) => n !== 'qz-main').sort();
+    expect(trainingCaches).toEqual(INSTALLED.map((p) => `qz-${p}`).sort());
+    for (const p of INSTALLED) expect(dump[`qz-${p}`]).toEqual(trainingPaths(p));
+
+    // A plain start now asks the network for the version file only.
+    site.hits.length = 0;
+    await t.page.goto(site.url);
+    await until(t.page, () => document.querySelectorAll('#trainingsGrid .training-card').length > 0);
+    expect(site.hits.filter((h) => !h.startsWith('/version.json'))).toEqual([]);
+
+    // No network at all: home, every installed training, and a reload on a view.
+    await site.stop();
+    await t.page.goto(site.url.replace(/\/$/, '/#/'));
+    await until(t.page, () => document.querySelectorAll('#trainingsGrid .training-card').length === 5);
+    expect(await homeTitles(t)).toEqual(TRAININGS.filter((e) => INSTALLED.includes(e.path)).map((e) => e.season.split(' ')[1]));
+    for (const p of INSTALLED) {
+      const answer = await t.page.evaluate(async (path) => {
+        const r = await fetch(`./${path}/training.json`);
+        return r.ok ? (await r.json()).title : `HTTP ${r.status}`;
+      }, p);
+      expect(answer).toBe(TRAININGS.find((e) => e.path === p)!.title);
+    }
+    await t.page.evaluate(() => { location.hash = '#/2031-04'; });
+    await until(t.page, () => document.getElementById('app')!.style.display !== 'none');
+    // The index view belongs to the reader; where it is built, it shows the training's chapter.
+    const hasIndex = await t.page.evaluate(() => !!window.QZRenderer && typeof window.QZRenderer.renderBatchIndex === 'function');
+    if (hasIndex) await until(t.page, () => document.getElementById('app')!.textContent!.includes('测试训练甲'));
+
+    await t.page.reload();
+    expect(await t.page.$('#homeView')).not.toBeNull();
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/2031-04');
+    expect(await t.page.evaluate(() => document.body.textContent!.includes('当前页面尚未缓存'))).toBe(false);
+    await until(t.page, () => typeof window.QZRouter === 'object' && document.getElementById('app')!.style.display !== 'none');
+    expect(t.errors).toEqual([]);
+  });
+});
+
+describe('installed app, first start offline', () => {
+  it('shows the offline banner and records nothing as installed', async () => {
+    t = await appPage(site);
+    // The page arrives, but the version file and the list do not (the network drops them).
+    site.override = (path, _req, r) => {
+      if (path === '/version.json' || path === '/trainings.json') { r.destroy(); return true; }
+      return false;
+    };
+    await t.page.goto(site.url);
+    await until(t.page, () => document.getElementById('qzOfflineBanner')!.classList.contains('show'));
+    expect(await t.page.textContent('#qzOfflineBanner')).toContain('需要网络连接才能首次安装缓存');
+    expect(await t.page.evaluate(() => localStorage.getItem('qz_pwa_version'))).toBeNull();
+    expect(await t.page.$('#qzInstallMask')).toBeNull();
+    const names = await t.page.evaluate(() => caches.keys());
+    expect(names.filter((n) => n !== 'qz-main')).toEqual([]);
+    await t.page.click('#qzOfflineBanner .qz-banner-dismiss');
+    expect(await t.page.evaluate(() => document.getElementById('qzOfflineBanner')!.classList.contains('show'))).toBe(false);
+    site.override = null;
+  });
+});
