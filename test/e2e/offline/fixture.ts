@@ -107,7 +107,7 @@ export async function until<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, ar
   let last: unknown;
   while (Date.now() < end) {
     try {
-      const v = await page.evaluate(fn, arg as A);
+      const v = await page.evaluate(fn as (arg: unknown) => T | Promise<T>, arg as unknown);
       if (v) return v as T;
     } catch (err) { last = err; }
     await sleep(100);
