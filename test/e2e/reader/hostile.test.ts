@@ -27,7 +27,8 @@ beforeAll(async () => {
       return true;
     },
   });
-  t = await newPage({ baseUrl: server.url });
+  // No service worker: its first activation reloads the page, which would cut across the test.
+  t = await newPage({ baseUrl: server.url, context: { serviceWorkers: 'block' } });
   await openRoute(t, '');
   await t.page.evaluate(() => {
     (window as unknown as { openImageViewer: unknown }).openImageViewer = (...args: unknown[]) => {

@@ -10,7 +10,8 @@ let t: TestPage | undefined;
 let server: { url: string; close(): Promise<void> } | undefined;
 afterEach(async () => { await t?.close(); await server?.close(); t = undefined; server = undefined; });
 
-const small = { context: { viewport: { width: 390, height: 420 } } };
+// No service worker: its first activation reloads the page, which would cut across a test.
+const small = { context: { viewport: { width: 390, height: 420 }, serviceWorkers: 'block' as const } };
 
 async function waitMounted(tp: TestPage, title: string) {
   await tp.page.waitForFunction((tt) => document.title === tt && !!document.querySelector('#app .chapter-title'), title);
