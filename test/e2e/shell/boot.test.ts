@@ -191,3 +191,25 @@ describe('start-up in the three settings', () => {
     }
   });
 });
+
+describe('reading progress bar', () => {
+  it('follows scrolling, stays at 0% on a short page, and resets on a route change', async () => {
+    t = await newPage({ context: noWorker });
+    await openRoute(t);
+    const width = () => t!.page.$eval('#qzReadingProgress', (el) => (el as HTMLElement).style.width);
+    await t.page.evaluate(() => { document.getElementById('homeView')!.style.display = 'none'; window.dispatchEvent(new Event('scroll')); });
+    expect(await width()).toBe('0%');
+    await t.page.evaluate(() => {
+      const spacer = document.createElement('div');
+      spacer.style.height = '5000px';
+      document.body.appendChild(spacer);
+      const range = document.documentElement.scrollHeight - innerHeight;
+      return new Promise((r) => { addEventListener('scroll', r, { once: true }); scrollTo(0, range / 2); });
+    });
+    await t.page.waitForFunction(() => document.getElementById('qzReadingProgress')!.style.width !== '');
+    expect(parseFloat(await width())).toBeCloseTo(50, 0);
+    await t.page.evaluate(() => { location.hash = '#/2026-04'; });
+    await t.page.waitForFunction(() => document.getElementById('qzReadingProgress')!.style.width === '0%');
+    expect(await t.page.$eval('#qzReadingProgress', (el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  });
+});
