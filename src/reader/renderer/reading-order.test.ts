@@ -69,7 +69,8 @@ describe('search on hash routes', () => {
     w.QZRouter = { navigateReplace: (r: string) => calls.push(`replace:${r}`), currentPath: () => '2026-04/1/qz' };
     expect(patchSearch()).toBe(true);
     patchSearch();
-    s.navigateTo!({ url: '2026-04/1/qz', pi: 0, selector: 'content-text', day_index: 0 }, '生命');
+    const jump = s.navigateTo!;
+    jump({ url: '2026-04/1/qz', pi: 0, selector: 'content-text', day_index: 0 }, '生命');
     expect(JSON.parse(sessionStorage.getItem('qz_search_target')!)).toEqual({ url: '2026-04/1/qz', pi: 0, selector: 'content-text', query: '生命', day_index: 0 });
     expect(calls).toEqual(['unlock', 'discard', 'replace:2026-04/1/qz']);
     expect(modal.classList.contains('active')).toBe(false);

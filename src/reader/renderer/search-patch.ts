@@ -3,7 +3,7 @@
 import { session } from '../../shared/storage';
 import { backStack, router, search } from './externals';
 
-function jumpTo(this: SearchApi, entry: SearchEntryLike, query: string): void {
+function jumpTo(s: SearchApi, entry: SearchEntryLike, query: string): void {
   const target: SearchTarget = {
     url: entry.url,
     pi: entry.pi,
@@ -12,13 +12,13 @@ function jumpTo(this: SearchApi, entry: SearchEntryLike, query: string): void {
     day_index: typeof entry.day_index === 'number' ? entry.day_index : null,
   };
   session.set('qz_search_target', JSON.stringify(target));
-  if (this._modal) this._modal.classList.remove('active');
-  if (this._lockCleanup) { const release = this._lockCleanup; this._lockCleanup = null; release(); }
-  if (this._inBackStack) {
+  if (s._modal) s._modal.classList.remove('active');
+  if (s._lockCleanup) { const release = s._lockCleanup; s._lockCleanup = null; release(); }
+  if (s._inBackStack) {
     // The panel's history placeholder becomes the entry of the target view.
     const bs = backStack();
     if (bs && typeof bs.discard === 'function') bs.discard();
-    this._inBackStack = false;
+    s._inBackStack = false;
   }
   const r = router();
   if (r && typeof r.navigateReplace === 'function') r.navigateReplace(entry.url);
@@ -39,7 +39,8 @@ export function patchSearch(): boolean {
   if (!s) return false;
   if (s._spaPatch) return true;
   s._spaPatch = true;
-  if (typeof s.navigateTo === 'function') s.navigateTo = jumpTo;
+  // Bound to the object itself, so a detached call still finds the panel's fields.
+  if (typeof s.navigateTo === 'function') s.navigateTo = (entry, query) => jumpTo(s, entry, query);
   if (typeof s._currentContext === 'function') s._currentContext = routeContext;
   return true;
 }
