@@ -22,6 +22,7 @@ const C_FCOMMA = 0xff0c; // ，
 const C_BIAO = 0x6807; // 标
 const C_TI = 0x9898; // 题
 const C_BAN = 0x534a; // 半
+const C_BAI = 0x767e; // 百
 const C_SHANG = 0x4e0a; // 上
 const C_XIA = 0x4e0b; // 下
 
@@ -35,6 +36,15 @@ function kind(s: string, i: number): number {
 function cnEnd(s: string, i: number): number {
   while (i < s.length && CLASS[s.charCodeAt(i)] & K_CN) i++;
   return i;
+}
+/**
+ * End of the chapter numeral run after the book that ends at `p`: only the Psalms have chapters
+ * above 99, so after any other book the run stops at 百 (利百加 is a name, not 利100).
+ */
+function chapterEnd(s: string, p: number, psalms: boolean): number {
+  if (psalms) return cnEnd(s, p);
+  while (p < s.length && CLASS[s.charCodeAt(p)] & K_CN && s.charCodeAt(p) !== C_BAI) p++;
+  return p;
 }
 /** End of the ASCII digit run at `i`. */
 function dEnd(s: string, i: number): number {
@@ -68,6 +78,8 @@ export class InlineScanner {
   private dListTo = -1;
   /** Ends of the book names at the current position, tried in order. */
   private books: number[] = [];
+  /** Whether the book reading of the same index is the Psalms. */
+  private psalms: boolean[] = [];
 
   constructor(private readonly s: string) {}
 
@@ -136,15 +148,29 @@ export class InlineScanner {
   private bookEnds(i: number): number {
     const s = this.s;
     const b = this.books;
+    const ps = this.psalms;
     b.length = 0;
+    ps.length = 0;
     const k = CLASS[s.charCodeAt(i)];
     if (k & K_NAME) {
       const names = NAMES_BY_FIRST.get(s.charCodeAt(i));
-      if (names) for (const [name] of names) if (s.startsWith(name, i)) b.push(i + name.length);
+      if (names) {
+        for (const [name, abbr] of names) {
+          if (s.startsWith(name, i)) {
+            b.push(i + name.length);
+            ps.push(abbr === '诗');
+          }
+        }
+      }
     }
     if (k & K_BOOK) {
-      if (kind(s, i + 1) & K_SUF) b.push(i + 2);
+      const psalm = s.charCodeAt(i) === C_SHI;
+      if (kind(s, i + 1) & K_SUF) {
+        b.push(i + 2);
+        ps.push(false);
+      }
       b.push(i + 1);
+      ps.push(psalm);
     }
     return b.length;
   }
@@ -202,11 +228,11 @@ export class InlineScanner {
       // 5: B C d R C d
       for (let j = 0; j < nb; j++) {
         const p = books[j];
-        const c1 = cnEnd(s, p);
+        const c1 = chapterEnd(s, p, this.psalms[j]);
         if (c1 === p) continue;
         const d1 = dEnd(s, c1);
         if (d1 === c1 || !(kind(s, d1) & K_RANGE)) continue;
-        const c2 = cnEnd(s, d1 + 1);
+        const c2 = chapterEnd(s, d1 + 1, this.psalms[j]);
         if (c2 === d1 + 1) continue;
         const d2 = dEnd(s, c2);
         if (d2 > c2) return d2;
@@ -214,7 +240,7 @@ export class InlineScanner {
       // 6: B (C | d not beginning with 0) 标题
       for (let j = 0; j < nb; j++) {
         const p = books[j];
-        let q = cnEnd(s, p);
+        let q = chapterEnd(s, p, this.psalms[j]);
         if (q > p && code(s, q) === C_BIAO && code(s, q + 1) === C_TI) return q + 2;
         if (kind(s, p) & K_DIGIT && code(s, p) !== 0x30) {
           q = dEnd(s, p);
@@ -224,14 +250,17 @@ export class InlineScanner {
       // 7: B C, not followed by 书, [R C] [d [H] [R d [H]]] [节] [H2]
       for (let j = 0; j < nb; j++) {
         const p = books[j];
-        let q = cnEnd(s, p);
+        let q = chapterEnd(s, p, this.psalms[j]);
         if (q === p) continue;
         if (code(s, q) === C_SHU) {
           // 约翰一书 is a book name, not 约翰 with a chapter; a longer numeral gives back its last character.
           if (q - p >= 2) return q - 1;
           continue;
         }
-        if (kind(s, q) & K_RANGE && kind(s, q + 1) & K_CN) q = cnEnd(s, q + 1);
+        if (kind(s, q) & K_RANGE) {
+          const c2 = chapterEnd(s, q + 1, this.psalms[j]);
+          if (c2 > q + 1) q = c2;
+        }
         if (kind(s, q) & K_DIGIT) q = arabicTail(s, dEnd(s, q));
         if (code(s, q) === C_JIE) q++;
         return h2(s, q);
