@@ -51,7 +51,7 @@ export function showMandatoryInstallDialog(mode: InstallMode | string, targetVer
   const fail = (lines: string[]) => {
     status.textContent = lines.join('\n');
     status.className = 'qz-install-status';
-    retry.style.display = '';
+    retry.style.display = 'block';
   };
 
   let running = false;
