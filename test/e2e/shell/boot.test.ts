@@ -2,6 +2,11 @@
 // environment flags and the update script, in the three settings.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type PageOptions, type TestPage } from '../harness';
+// @ts-expect-error plain JavaScript build script
+import { deploySettings } from '../../../tools/build.mjs';
+
+/** The deployment's unlock token ("qjm" unless the build was told otherwise). */
+const TOKEN: string = deploySettings().unlockToken;
 
 let t: TestPage | undefined;
 afterEach(async () => { await t?.close(); t = undefined; });
@@ -28,16 +33,16 @@ describe('browser disguise', () => {
     ['"#/" alone', '#/', true],
     ['a deep link of three characters', '#/a', false],
     ['a training route', '#/2026-04', false],
-    ['the token inside a longer query value', '?from=xxqjmyy', false],
-    ['the token in another key', '?qjm', false],
-    ['a near miss of the token', '?q=qj-m', true],
+    ['the token inside a longer query value', `?from=xx${TOKEN}yy`, false],
+    ['the token as a key of its own', `?${TOKEN}`, false],
+    ['a near miss of the token', `?q=${TOKEN.slice(0, -1)}-${TOKEN.slice(-1)}`, true],
   ])('a tab at %s: maintenance page %s', async (_name, path, shown) => {
     const { page } = await open({ unlocked: false }, path);
     expect(await disguised(page)).toEqual({ cls: shown, maint: shown, home: !shown });
   });
 
   it('keeps a query unlock for the session, while a deep link opens only its own load', async () => {
-    const { page, baseUrl } = await open({ unlocked: false }, '?x=qjm');
+    const { page, baseUrl } = await open({ unlocked: false }, `?x=${TOKEN}`);
     expect(await page.evaluate(() => sessionStorage.getItem('qz_access'))).toBe('ok');
     await page.goto(baseUrl, { waitUntil: 'load' });
     expect((await disguised(page)).maint).toBe(false);
