@@ -16,9 +16,10 @@ export function installRendererDouble(): void {
 }
 
 /** A page in the given setting with the renderer double and without a service worker. */
-export async function overlayPage(options: PageOptions = {}, route: string | null = ''): Promise<TestPage> {
+export async function overlayPage(options: PageOptions = {}, route: string | null = '', prepare?: (t: TestPage) => Promise<void>): Promise<TestPage> {
   const t = await newPage({ ...options, context: { serviceWorkers: 'block', ...options.context } });
   await t.context.addInitScript(installRendererDouble);
+  if (prepare) await prepare(t);
   await openRoute(t, route);
   await t.page.waitForFunction(() => !!(window as unknown as { QZ?: { backStack?: unknown } }).QZ?.backStack);
   return t;
