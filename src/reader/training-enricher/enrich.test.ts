@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChapterRecord } from '../../shared/types';
@@ -134,5 +134,19 @@ describe.skipIf(!haveDetector)('on the real reference detector', () => {
     const once = JSON.stringify(c);
     enrichChapter(c, ref);
     expect(JSON.stringify(c)).toBe(once);
+  });
+
+  it('agrees with the verse keys the sample trainings ship', async () => {
+    await import(/* @vite-ignore */ detectorEntry);
+    const ref = (window as unknown as { QZRef: EnricherRefs }).QZRef;
+    const site = join(__dirname, '../../../site');
+    for (const path of readdirSync(site).filter((d) => /^\d{4}-\d{2}$/.test(d))) {
+      const rec = JSON.parse(readFileSync(join(site, path, 'training.json'), 'utf8')) as { chapters: ChapterRecord[] };
+      for (const ch of rec.chapters) {
+        const shipped = (ch.morning_revivals ?? []).map((d) => d.feeding_refs);
+        enrichChapter(ch, ref);
+        expect((ch.morning_revivals ?? []).map((d) => d.feeding_refs), `${path} chapter ${ch.number}`).toEqual(shipped);
+      }
+    }
   });
 });
