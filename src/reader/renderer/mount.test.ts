@@ -181,6 +181,17 @@ describe('page memory', () => {
     expect(log).toEqual([]);
   });
 
+  it('keeps the restore of a page mounted twice at once (the restored route dispatched again)', () => {
+    sessionStorage.setItem('qz_restore_scroll', 'true');
+    localStorage.setItem('qz_last_scroll', '900');
+    localStorage.setItem('qz_last_page', `${location.origin}/${location.hash}`);
+    setContent(VIEW, 'cv', '2026-04', ch(1), training);
+    enterPage();
+    setContent(VIEW, 'cv', '2026-04', ch(1), training);
+    runFrames();
+    expect(log).toEqual(['scroll:900']);
+  });
+
   it('lets the continuations of a page that was left do nothing', () => {
     localStorage.setItem('qz_scroll:2026-04/1/cv', '500');
     setContent(VIEW, 'cv', '2026-04', ch(1), training);

@@ -29,6 +29,10 @@ function isRestoredPage(): boolean {
   return (i < 0 ? '' : saved.slice(i)) === location.hash;
 }
 
+// A restore scheduled by a mount that was replaced before its frames ran. The same page mounted
+// again at once (the restored route dispatched a second time) takes it over rather than losing it.
+let pendingRestore: { key: string; pos: number } | null = null;
+
 /** Mounts one chapter view. */
 export function setContent(html: string, view: string, path: TrainingPath, chapter: ChapterRecord, training: TrainingRecord): void {
   const gen = enterPage();
@@ -50,6 +54,10 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
     const last = readScroll('qz_last_scroll');
     if (last > 0) pos = last;
   }
+
+  const scrollKey = view !== 'qz' && chapterKey ? `qz_scroll:${chapterKey}/${view}` : null;
+  if (pos === 0 && pendingRestore && pendingRestore.key === scrollKey) pos = pendingRestore.pos;
+  pendingRestore = scrollKey && pos > 0 ? { key: scrollKey, pos } : null;
 
   const app = getApp();
   if (pos > 0) {
@@ -84,11 +92,12 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
   local.set('qz_last_scroll', '0');
   if (chapterKey) local.set(`qz_chapter_view:${chapterKey}`, view);
 
-  installSaver(view !== 'qz' && chapterKey ? `qz_scroll:${chapterKey}/${view}` : null, true);
+  installSaver(scrollKey, true);
 
   if (view !== 'qz') {
     if (pos > 0) {
       requestAnimationFrame(() => requestAnimationFrame(guard(gen, () => {
+        pendingRestore = null;
         window.scrollTo(0, pos);
         const el = getApp();
         el.style.transition = 'opacity 0.15s ease';
