@@ -8,7 +8,7 @@ import { currentGeneration, isCurrent } from '../page-memory';
 import { initDayPager } from '../day-pager';
 import { buildChapterFrame, buildPageNavigation } from './frame';
 import { arr, markAndScan, str, toCtxBox } from './refs';
-import { redirectToCv } from './render';
+import { redirectToCv, viewMarkup } from './render';
 import { renderOutlineSection, type IdRegistry } from './sections';
 
 /** Tab label of a day: the text after the first "•" up to the next one, trimmed. */
@@ -88,7 +88,7 @@ export function startDay(path: TrainingPath, n: number, total: number, now?: Dat
 export function renderQz(path: TrainingPath, ch: ChapterRecord, tr: TrainingRecord): void {
   const total = arr(ch.morning_revivals).length;
   if (!total) { redirectToCv(path, ch, tr); return; }
-  setContent(buildQz(path, ch, tr), 'qz', path, ch, tr);
+  setContent(viewMarkup('qz', buildQz, path, ch, tr), 'qz', path, ch, tr);
   const gen = currentGeneration();
   const start = startDay(path, ch.number, total);
   setTimeout(() => { if (isCurrent(gen)) initDayPager(start); }, 0);
