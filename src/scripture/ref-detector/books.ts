@@ -106,18 +106,23 @@ for (const row of SORTED_FULL_NAMES) {
 
 /**
  * Rewrites every full book name to its abbreviation, longest name first, each name sought in the
- * text as rewritten so far (约翰说 becomes 约说). Names whose first character is absent are skipped,
- * and a text holding no name's first character is returned as it is.
+ * text as rewritten so far (约翰说 becomes 约说). A text holding no name is returned as it is.
  */
 export function normalizeBookNames(text: string): string {
-  let any = false;
-  for (let i = 0; i < text.length; i++) {
-    if (CLASS[text.charCodeAt(i)] & K_NAME) { any = true; break; }
-  }
-  if (!any) return text;
+  if (!holdsBookName(text)) return text;
   let out = text;
   for (const [name, abbr] of SORTED_FULL_NAMES) {
     if (out.indexOf(name) >= 0) out = out.split(name).join(abbr);
   }
   return out;
+}
+
+/** Whether any full book name stands in the text: one pass over the characters that begin a name. */
+function holdsBookName(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    if (!(CLASS[text.charCodeAt(i)] & K_NAME)) continue;
+    const names = NAMES_BY_FIRST.get(text.charCodeAt(i));
+    if (names) for (const [name] of names) if (text.startsWith(name, i)) return true;
+  }
+  return false;
 }

@@ -19,6 +19,9 @@ const ARABIC_CTX = /^([^0-9:]{1,3})(\d+):\d/;
 export function parseCtx(ctxStr: unknown): RefContext {
   const raw = toText(ctxStr);
   if (!raw) return { ...NONE };
+  // The usual context, a verse key ("弗4:17"), holds no full name to rewrite.
+  const quick = ARABIC_CTX.exec(raw);
+  if (quick && isBookAbbr(quick[1])) return quick[2].length <= 3 ? { book: quick[1], chapter: parseInt(quick[2], 10) } : { ...NONE };
   const s = normalizeBookNames(raw);
   const m = ARABIC_CTX.exec(s);
   if (m) return isBookAbbr(m[1]) && m[2].length <= 3 ? { book: m[1], chapter: parseInt(m[2], 10) } : { ...NONE };

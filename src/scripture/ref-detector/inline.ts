@@ -182,6 +182,12 @@ export class InlineScanner {
     const k0 = CLASS[c0];
     let nb = 0;
     if (k0 & (K_BOOK | K_NAME)) {
+      if (!(k0 & K_NAME)) {
+        // A book character alone: a numeral, digit, 的 or 第 must follow it or its suffix.
+        const k1 = kind(s, i + 1);
+        const c1 = code(s, i + 1);
+        if (!(k1 & (K_CN | K_DIGIT | K_SUF)) && c1 !== C_DE && c1 !== C_DI && !(c0 === C_SHI && c1 === C_PIAN)) return -1;
+      }
       nb = this.bookEnds(i);
       // Every form that starts with a book goes on with a numeral, a digit, 的 or 第.
       let viable = false;

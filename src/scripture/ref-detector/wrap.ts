@@ -288,6 +288,7 @@ function dashRefStart(s: string, p: number): boolean {
  * the look at its own start.
  */
 function trailingDash(s: string): number {
+  if (s.indexOf('—') < 0 && s.indexOf('─') < 0) return -1;
   let depth = 0;
   let nonBlankAfter = false; // a non-blank character after the position
   let breakBeforeNonBlank = false; // a line break with a non-blank character after it
@@ -319,8 +320,11 @@ function markText(run: Run, text: string): void {
   // Brackets: an opener, 1 to 100 characters without a closer or line break, a closer.
   let pos = 0;
   let stop = -1; // first closer or line break after the current opener
+  const opener = /[（(〔]/g;
   for (let i = 0; i < main.length; i++) {
-    if (!OPENERS.includes(main[i])) continue;
+    opener.lastIndex = i;
+    if (!opener.exec(main)) break;
+    i = opener.lastIndex - 1;
     if (stop <= i) {
       stop = i + 1;
       while (stop < main.length && !CLOSERS.includes(main[stop]) && main[stop] !== '\n' && main[stop] !== '\r') stop++;
