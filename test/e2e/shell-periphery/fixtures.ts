@@ -64,3 +64,14 @@ export class Touch {
     await this.send('touchEnd', []);
   }
 }
+
+/** Lets the page's own after-mount work run (scroll restore two frames later, 100 ms hand-offs). */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 250)))));
+}
+
+/** Fakes the page's clock and stops it, so that only runFor moves time. */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 500);
+}

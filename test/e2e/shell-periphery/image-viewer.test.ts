@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type PageOptions, type TestPage } from '../harness';
-import { png, Touch } from './fixtures';
+import { freezeClock, png, settle, Touch } from './fixtures';
 // @ts-expect-error plain JavaScript server
 import { startServer } from '../../../tools/serve.mjs';
 
@@ -41,6 +41,7 @@ async function phone(options: PageOptions = {}): Promise<TestPage> {
   await openRoute(t, '');
   await t.page.waitForFunction(() => !!(window.QZ && window.QZ.ImageViewer && window.QZ.backStack));
   await t.page.waitForFunction(() => !document.getElementById('qzSplash'));
+  await settle(t.page);
   return t;
 }
 
@@ -98,7 +99,7 @@ describe('image viewer', () => {
 
   it('a double tap on a zoomed image resets it and stays open; a single tap closes 310 ms later', async () => {
     const tp = await phone();
-    await tp.page.clock.install();
+    await freezeClock(tp.page);
     await tp.page.evaluate((src) => window.openImageViewer!(src), img('wide.png'));
     await tp.page.waitForFunction(() => (document.getElementById('viewerImage') as HTMLImageElement).complete);
     const touch = await Touch.on(tp.page);
