@@ -1,0 +1,69 @@
+// Helpers of the scripture pop-up's browser tests: a site server whose data answers a test
+// controls, and short reads of the pop-up's state.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Page } from 'playwright-core';
+import { siteDir } from '../chromium';
+// @ts-expect-error plain JavaScript server
+import { startServer } from '../../../tools/serve.mjs';
+
+export interface OwnServer { url: string; hits: string[]; close(): Promise<void> }
+
+/** What the server does with one request: serve it, cut the connection, or answer after a wait. */
+export type Rule = 'serve' | 'abort' | { delayMs?: number; body?: string };
+
+/** Serves the built site; `rules[path]` (changeable during the test) decides data requests. */
+export function serveWith(rules: Record<string, Rule>): Promise<OwnServer> {
+  return startServer({
+    root: siteDir(),
+    handle: async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+      const rule = rules[url.pathname];
+      if (!rule || rule === 'serve') return false;
+      if (rule === 'abort') { req.socket.destroy(); return true; }
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.body === undefined) return false;
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(rule.body);
+      return true;
+    },
+  });
+}
+
+export interface PopupState {
+  open: boolean;
+  title: string;
+  back: boolean;
+  entries: number;
+  body: string;
+  scrollTop: number;
+}
+
+export function popupState(page: Page): Promise<PopupState> {
+  return page.evaluate(() => {
+    const overlay = document.getElementById('scripture-popup-overlay');
+    const body = document.getElementById('scripture-popup-body');
+    const back = overlay?.querySelector('.scripture-popup-back') as HTMLElement | null;
+    const qz = (window as unknown as { QZ: { backStack: { size(): number } } }).QZ;
+    return {
+      open: !!overlay?.classList.contains('scripture-popup-overlay--open'),
+      title: document.getElementById('scripture-popup-title')?.textContent || '',
+      back: !!back && !back.hidden,
+      entries: qz.backStack.size(),
+      body: body?.textContent || '',
+      scrollTop: body?.scrollTop || 0,
+    };
+  });
+}
+
+/** Waits until the back stack has no history step of its own still to come. */
+export async function historySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { QZ: { backStack: { _skip: number } } }).QZ.backStack._skip === 0);
+}
+
+export async function openPopup(page: Page, refs: string, label?: string): Promise<void> {
+  await page.evaluate(([r, l]) => window.QZScripturePopup!.open(r!, l), [refs, label]);
+}
+
+/** Waits for the view of a route to be mounted (the training path set and the tab bar drawn). */
+export async function viewShown(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => window.QZ_TRAINING_PATH === p && !!document.querySelector('.page-navigation'), path);
+}
