@@ -86,10 +86,6 @@ flag(MEASURE_CHARS, K_MEASURE);
 flag('~～-', K_RANGE);
 flag('上中下', K_HALF);
 
-/** Class flags of the character at `i` (0 past either end). */
-export function kindAt(s: string, i: number): number {
-  return i >= 0 && i < s.length ? CLASS[s.charCodeAt(i)] : 0;
-}
 
 export function isCJK(code: number): boolean {
   return code >= 0x4e00 && code <= 0x9fff;
