@@ -18,9 +18,12 @@ function keyValue(): KeyValueLib | null {
   return lf && typeof lf.createInstance === 'function' ? lf : null;
 }
 
+/** The reload at the end of a clear (replaceable in tests, where a page cannot reload). */
+export const pageControl = { reload: (): void => window.location.reload() };
+
 export function goHome(): void {
   try { window.history.replaceState(null, '', window.location.pathname); } catch { /* reload anyway */ }
-  window.location.reload();
+  pageControl.reload();
 }
 
 function removeLocalKeys(): void {
