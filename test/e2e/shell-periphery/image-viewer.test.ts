@@ -177,3 +177,40 @@ describe('image viewer', () => {
     expect(await tp.page.$eval('#viewerScroll', (el) => el.scrollTop)).toBe(0);
   });
 });
+
+describe('image viewer from the hymn view', () => {
+  it('a tap on a hymn image opens it; it zooms, and the back button closes it without leaving the hymn', async () => {
+    const tp = await phone({ setting: 'native' });
+    await tp.page.evaluate(() => { location.hash = '#/2026-04/3/sg'; });
+    await tp.page.waitForSelector('img.hymn-img-clickable');
+    await tp.page.waitForFunction(() => (document.querySelector('img.hymn-img-clickable') as HTMLImageElement).complete);
+    await settle(tp.page);
+    await tp.page.tap('img.hymn-img-clickable');
+    await tp.page.waitForFunction(() => (document.getElementById('viewerImage') as HTMLImageElement)?.complete);
+    expect(await tp.page.$eval('#viewerImage', (el) => (el as HTMLImageElement).src)).toMatch(/\/2026-04\/images\/hymn-3\.png$/);
+    const touch = await Touch.on(tp.page);
+    await touch.pinch([{ x: 170, y: 400 }, { x: 220, y: 400 }], [{ x: 120, y: 400 }, { x: 270, y: 400 }]);
+    expect((await transform(tp)).scale).toBeGreaterThan(2);
+    await tp.page.screenshot({ path: '/tmp/periphery-viewer-hymn.png' });
+    await tp.page.evaluate(() => (window as any).__native.pressBack());
+    await tp.page.waitForFunction(() => !document.getElementById('imageViewer')!.classList.contains('show'));
+    await settle(tp.page);
+    expect(await tp.page.evaluate(() => [location.hash, !!document.querySelector('img.hymn-img-clickable'), window.QZ!.backStack!.size()]))
+      .toEqual(['#/2026-04/3/sg', true, 0]);
+  });
+
+  it('a hymn of several pages opens them all in the scroller, at the tapped page', async () => {
+    const tp = await phone();
+    await tp.page.evaluate(() => { location.hash = '#/2026-04/1/sg'; });
+    await tp.page.waitForSelector('img.hymn-img-clickable');
+    await tp.page.locator('img.hymn-img-clickable').nth(1).scrollIntoViewIfNeeded();
+    await tp.page.locator('img.hymn-img-clickable').nth(1).tap();
+    await tp.page.waitForSelector('#imageViewer.show.multi');
+    const srcs = await tp.page.$$eval('#viewerScroll img', (els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()));
+    expect(srcs).toEqual(['hymn-1-1.png', 'hymn-1-2.png']);
+    // A tap on a page image closes the viewer.
+    await tp.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#viewerScroll img')].every((i) => i.complete));
+    await tp.page.tap('#viewerScroll img >> nth=0');
+    await tp.page.waitForFunction(() => !document.getElementById('imageViewer')!.classList.contains('show'));
+  });
+});
