@@ -45,7 +45,7 @@ describe('loadRemoteImage', () => {
     const onLoad = vi.fn();
     loadRemoteImage(c, ['https://bad1/', 'https://bad2/', 'https://good/'], 'img/s.png', '诗歌', { className: 'song', onLoad });
     expect(c.textContent).toBe('加载中…');
-    await settle();
+    await vi.waitFor(() => expect(onLoad).toHaveBeenCalled());
     expect(requested).toHaveLength(3);
     const stamps = requested.map((u) => u.split('?t=')[1]);
     expect(new Set(stamps).size).toBe(1);
@@ -61,7 +61,7 @@ describe('loadRemoteImage', () => {
     const c = box();
     const onError = vi.fn();
     loadRemoteImage(c, ['https://bad1/', 'https://bad2/'], 'a.jpg', '', { errorText: '<图>失败', onError });
-    await settle();
+    await vi.waitFor(() => expect(onError).toHaveBeenCalled());
     expect(c.innerHTML).toBe('<div class="qz-remote-img-loading">&lt;图&gt;失败</div>');
     expect(onError).toHaveBeenCalledTimes(1);
   });
@@ -99,7 +99,7 @@ describe('loadRemoteImage', () => {
     (window as unknown as { QZ_SERVERS: unknown }).QZ_SERVERS = { cloudflare: ['https://bad.example', 'https://good.example/'] };
     const c = box();
     loadRemoteImage(c, undefined, 'p/1.jpg', '', { cacheBust: false });
-    await settle();
+    await vi.waitFor(() => expect(c.querySelector('img')).not.toBeNull());
     expect(requested).toEqual(['https://bad.example/p/1.jpg', 'https://good.example/p/1.jpg']);
     expect(c.querySelector('img')).not.toBeNull();
   });

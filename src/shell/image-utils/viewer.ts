@@ -181,33 +181,25 @@ function bindMultiImage(im: HTMLImageElement, scroll: HTMLElement): void {
   });
 }
 
-function build(): Els {
-  const overlay = document.createElement('div');
-  overlay.id = 'imageViewer';
-  overlay.className = 'image-viewer-overlay';
+function make<K extends keyof HTMLElementTagNameMap>(tag: K, id: string, className = ''): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.id = id;
+  if (className) el.className = className;
+  return el;
+}
 
-  const share = document.createElement('button');
-  share.id = 'viewerShare';
-  share.className = 'image-viewer-share-btn';
+function build(): Els {
+  const overlay = make('div', 'imageViewer', 'image-viewer-overlay');
+  const share = make('button', 'viewerShare', 'image-viewer-share-btn');
   share.type = 'button';
   share.title = '分享/保存';
   share.textContent = '🔗';
-
-  const content = document.createElement('div');
-  content.id = 'viewerContent';
-  content.className = 'image-viewer-content';
-  const img = document.createElement('img');
-  img.id = 'viewerImage';
+  const content = make('div', 'viewerContent', 'image-viewer-content');
+  const img = make('img', 'viewerImage');
   img.alt = '查看图片';
   content.appendChild(img);
-
-  const scroll = document.createElement('div');
-  scroll.id = 'viewerScroll';
-  scroll.className = 'image-viewer-scroll';
-
-  const hint = document.createElement('span');
-  hint.id = 'viewerHint';
-  hint.className = 'image-viewer-hint';
+  const scroll = make('div', 'viewerScroll', 'image-viewer-scroll');
+  const hint = make('span', 'viewerHint', 'image-viewer-hint');
 
   overlay.append(share, content, scroll, hint);
   document.body.appendChild(overlay);
