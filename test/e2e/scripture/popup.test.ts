@@ -51,11 +51,12 @@ describe('marking and opening', () => {
 
 describe('frames', () => {
   it('steps through verse, footnote and a reference of the note with ◀ and back, keeping scroll offsets', async () => {
-    t = await chapter('2026-04/1/cv');
-    const page = t.page;
+    const p = await chapter('2026-04/1/cv');
+    t = p;
+    const page = p.page;
     await openPopup(page, '诗119:0', '诗篇一一九');
     await page.waitForSelector('.scripture-popup-verse[data-vkey="诗119:105"]');
-    expect(await rowLabels(t)).toHaveLength(176);
+    expect(await rowLabels(p)).toHaveLength(176);
     const saved = await page.evaluate(() => {
       document.querySelector('.scripture-popup-verse[data-vkey="诗119:105"]')!.scrollIntoView({ block: 'center' });
       return document.getElementById('scripture-popup-body')!.scrollTop;
@@ -67,7 +68,7 @@ describe('frames', () => {
       await page.click('#scripture-popup-body .scripture-ref[data-refs]');
       const s = await popupState(page);
       expect(s).toMatchObject({ title: '（参箴六23）', back: true, entries: 3 });
-      expect(await rowLabels(t)).toEqual(['箴6:23']);
+      expect(await rowLabels(p)).toEqual(['箴6:23']);
     };
     await into();
     await page.click('.scripture-popup-back');
