@@ -63,6 +63,15 @@ describe('ImageViewer', () => {
     }
   });
 
+  it('opened again while open keeps one back-stack entry', () => {
+    ImageViewer.open('a.png');
+    ImageViewer.open('b.png', ['b.png', 'c.png'], 1);
+    expect(entries).toHaveLength(1);
+    back();
+    expect(overlay().classList.contains('show')).toBe(false);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   it('Escape closes an open viewer', () => {
     ImageViewer.open('a.png');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));

@@ -239,8 +239,12 @@ export function open(src?: string, images?: unknown, idx?: unknown): void {
   overlay.classList.add('show');
   document.body.style.overflow = 'hidden';
 
+  st.gesture = false;
+  st.lastTap = 0;
+  // Opened again while open: the entry already on the stack still closes it; a second one would
+  // swallow a later back press.
   const bs = backStack();
-  if (bs) {
+  if (bs && !st.registered) {
     st.registered = true;
     bs.push(() => { st.registered = false; close(); });
   }
