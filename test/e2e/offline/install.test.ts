@@ -1,7 +1,10 @@
 // The installed web app's offline install: first start online fills exactly the shell and the five
 // newest trainings, then the app runs from the cache with the server gone, reloads included.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { TestPage } from '../harness';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { siteDir } from '../chromium';
+import { newPage, siteUrl, type TestPage } from '../harness';
 import {
   INSTALLED, TRAININGS, appPage, dumpCaches, installed, makeSite, shellPaths, trainingPaths, until, type Site,
 } from './fixture';
@@ -63,6 +66,17 @@ describe('installed app, first start online', () => {
     expect(await t.page.evaluate(() => document.body.textContent!.includes('当前页面尚未缓存'))).toBe(false);
     await until(t.page, () => typeof window.QZRouter === 'object' && document.getElementById('app')!.style.display !== 'none');
     expect(t.errors).toEqual([]);
+  });
+});
+
+describe('the sample site', () => {
+  it('installs completely: every core file, extra file and newest training is served', async () => {
+    t = await newPage({ setting: 'standalone', context: { serviceWorkers: 'allow' } });
+    await t.page.goto(siteUrl());
+    const v = JSON.parse(readFileSync(join(siteDir(), 'version.json'), 'utf8'));
+    await installed(t.page, v.version || v.apk_version);
+    const r = await t.page.evaluate(() => window.verifyCacheIntegrity!((window.__qzTrainings || []).filter((e) => !e.is_collection).slice(0, 5)));
+    expect(r.ok).toBe(true);
   });
 });
 
