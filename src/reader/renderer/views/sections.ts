@@ -61,6 +61,8 @@ export function renderOutlineSection(
   let html = `<div class="section" id="${escAttr(`section-${id}`)}" data-level="${depth}"><div class="outline-item ${outlineLevelClass(label)}">${head}</div>`;
   const content = arr(node.content);
   if (content.length) {
+    // Content lines are `outline-content-text`, not `outline-item`: a search that counts
+    // outline-item positions over content lines must count its own way.
     html += '<div class="outline-node-content">';
     for (const line of content) html += `<div class="outline-content-text">${markAndScan(line, box)}</div>`;
     html += '</div>';
