@@ -158,6 +158,17 @@ describe('swipe', () => {
   });
 });
 
+/** A text field with `value`, focused: keys and copies there are the field's own. */
+async function focusField(p: TestPage, value: string) {
+  await p.page.evaluate((v) => {
+    const i = document.createElement('input');
+    i.id = 'probe';
+    i.value = v;
+    document.body.appendChild(i);
+  }, value);
+  await p.page.focus('#probe');
+}
+
 describe('keys, height and copy', () => {
   it('arrows flip on the page but not in a field or with a modifier; three mounts leave one handler', async () => {
     const p = await open('2099-01/1/qz');
@@ -172,13 +183,7 @@ describe('keys, height and copy', () => {
     await p.page.keyboard.press('Alt+ArrowRight');
     await p.page.keyboard.press('Shift+ArrowRight');
     expect((await state(p)).indicator).toBe('2 / 6');
-    await p.page.evaluate(() => {
-      const i = document.createElement('input');
-      i.id = 'probe';
-      i.value = 'some text';
-      document.body.appendChild(i);
-    });
-    await p.page.focus('#probe');
+    await focusField(p, 'some text');
     await p.page.keyboard.press('ArrowRight');
     expect((await state(p)).indicator).toBe('2 / 6');
     // After leaving the view, the keys are the page's own again.
@@ -221,13 +226,7 @@ describe('keys, height and copy', () => {
     await p.page.keyboard.press('Control+c');
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('约一1\u3000太初有话，话与神同在。');
 
-    await p.page.evaluate(() => {
-      const i = document.createElement('input');
-      i.id = 'probe';
-      i.value = '搜索词';
-      document.body.appendChild(i);
-    });
-    await p.page.focus('#probe');
+    await focusField(p, '搜索词');
     await p.page.keyboard.press('Control+a');
     await p.page.keyboard.press('Control+c');
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('搜索词');

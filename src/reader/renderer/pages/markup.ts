@@ -2,7 +2,7 @@
 // renderer's pages show while loading or after a failure.
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import { PARAGRAPH_SEPARATOR, type ChapterRecord, type TrainingPath, type TrainingRecord } from '../../../shared/types';
-import { imageUrl } from '../views/chapter-views';
+import { imageList, imageUrl } from '../views/chapter-views';
 import { buildFooter, navAction } from '../views/frame';
 import { arr, str } from '../views/refs';
 
@@ -106,18 +106,10 @@ export function buildMottoPage(path: TrainingPath, training: TrainingRecord): st
   return frame(training, `<div class="motto-page">${buildLinkRow(path, training, 'motto')}<div class="motto-container">${inner}</div></div>`);
 }
 
-/** Motto-song images: the list when it has any, else the single image. */
-export function mottoSongImages(training: TrainingRecord): string[] {
-  const list = arr(training.motto_song_images).map(str).filter(Boolean);
-  if (list.length) return list;
-  const one = str(training.motto_song_image);
-  return one ? [one] : [];
-}
-
 const HINT = '<p class="click-hint">👆 点击图片放大查看</p>';
 
 export function buildMottoSongPage(path: TrainingPath, training: TrainingRecord): string {
-  const urls = mottoSongImages(training).map((img) => imageUrl(path, img));
+  const urls = imageList(training.motto_song_images, training.motto_song_image).map((img) => imageUrl(path, img));
   let inner = '';
   if (urls.length > 1) {
     const all = urls.map(jsArg).join(',');

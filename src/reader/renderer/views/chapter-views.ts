@@ -50,11 +50,11 @@ export const buildTs: Build = (path, ch, tr) => {
   return buildChapterFrame(ch, tr, page);
 };
 
-/** Hymn images in page order: the list when it has any, else the single image. */
-export function hymnImages(ch: ChapterRecord): string[] {
-  const list = arr(ch.hymn_images).map(str).filter(Boolean);
-  if (list.length) return list;
-  const one = str(ch.hymn_image);
+/** Images in page order: the list when it has any, else the single image, else none. */
+export function imageList(list: string[] | undefined, single: string | undefined): string[] {
+  const many = arr(list).map(str).filter(Boolean);
+  if (many.length) return many;
+  const one = str(single);
   return one ? [one] : [];
 }
 
@@ -76,7 +76,7 @@ export const buildSg: Build = (path, ch, tr) => {
   let body = '';
   const number = str(ch.hymn_number);
   if (number) {
-    const urls = hymnImages(ch).map((img) => imageUrl(path, img));
+    const urls = imageList(ch.hymn_images, ch.hymn_image).map((img) => imageUrl(path, img));
     let images = '';
     if (urls.length > 1) {
       images = `<div class="hymn-images-stack">${urls.map((u, i) =>
