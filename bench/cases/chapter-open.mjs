@@ -69,7 +69,11 @@ async function measure(page, route, sel) {
     app.innerHTML = html;
     void document.body.offsetHeight;
     const t3 = performance.now();
-    return { route: t1 - t0, direct: t3 - t2, bytes: html.length };
+    // What any cold open pays before markup: the record's request and parse.
+    const t4 = performance.now();
+    JSON.parse(await (await fetch(`./${route.split('/')[0]}/training.json`, { cache: 'no-store' })).text());
+    const t5 = performance.now();
+    return { route: t1 - t0, direct: t3 - t2, fetch: t5 - t4 };
   }, { route, sel });
 }
 
@@ -91,7 +95,7 @@ export default async function chapterOpen() {
     console.log(`training record: ${(Buffer.byteLength(record) / 1024).toFixed(0)} KB`);
     for (const view of ['qz', 'cv']) {
       const sel = view === 'qz' ? '.morning-revival-page' : '.outline-page';
-      const cold = { route: [], direct: [] };
+      const cold = { route: [], direct: [], fetched: [] };
       const warm = { route: [], direct: [] };
       const again = { route: [], direct: [] };
       for (let run = 0; run < 5; run++) {
@@ -103,7 +107,7 @@ export default async function chapterOpen() {
         // Let start-up settle (home list, deferred work) so only the chapter open is timed.
         await page.waitForTimeout(500);
         const c = await measure(page, `${PATH}/${run + 1}/${view}`, sel);
-        cold.route.push(c.route); cold.direct.push(c.direct);
+        cold.route.push(c.route); cold.direct.push(c.direct); cold.fetched.push(c.direct + c.fetch);
         for (let n = 6; n <= 15; n++) {
           // Each open builds another chapter from the record in memory.
           const w = await measure(page, `${PATH}/${n}/${view}`, sel);
@@ -117,6 +121,7 @@ export default async function chapterOpen() {
         await context.close();
       }
       report(`chapter open ${view}, cold`, median(cold.route), median(cold.direct), '<= 1.5x');
+      report(`chapter open ${view}, cold vs request + parse + markup`, median(cold.route), median(cold.fetched), '<= 1.5x');
       report(`chapter open ${view}, warm`, median(warm.route), median(warm.direct), '<= 1.5x');
       report(`chapter open ${view}, reopened`, median(again.route), median(again.direct), '<= 1.5x');
     }
