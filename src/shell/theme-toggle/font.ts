@@ -1,5 +1,6 @@
-// Reading font size: one stored size in px, applied to the mounted view through a root variable
-// (views size their reading text with it) and the app container's own size.
+// Reading font size: one stored size in px. The views size their text in px for the default
+// size; the chosen size scales each view's reading area (`#app .content`) through the root
+// variable --qz-font-scale, so a view mounted later is scaled the same way.
 import { local } from '../../shared/storage';
 import type { FontControlApi } from '../../shared/globals/theme-toggle';
 
@@ -22,9 +23,9 @@ const listeners: ((size: number) => void)[] = [];
 export function onFontChange(fn: (size: number) => void): void { listeners.push(fn); }
 
 export function applyFontSize(size: number = storedFontSize()): void {
-  document.documentElement.style.setProperty('--qz-font-size', `${size}px`);
-  const app = document.getElementById('app');
-  if (app) app.style.fontSize = `${size}px`;
+  const root = document.documentElement.style;
+  root.setProperty('--qz-font-size', `${size}px`);
+  root.setProperty('--qz-font-scale', String(Math.round((size / FONT_DEFAULT) * 1000) / 1000));
   for (const fn of listeners) { try { fn(size); } catch { /* a panel refresh never blocks the size */ } }
 }
 

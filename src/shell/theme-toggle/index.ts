@@ -5,7 +5,7 @@ import { createBackStack } from './back-stack';
 import { createOpenDialog } from './dialog';
 import { lockOverlayScroll } from './scroll-lock';
 import { createShowClearDialog } from './clear-dialog';
-import { QZFontControl } from './font';
+import { QZFontControl, applyFontSize } from './font';
 import { showTheme, storedTheme } from './themes';
 import { makeSettingsButton, toggleThemePanel } from './panel';
 import { openLogIfDevMode } from './dev-mode';
@@ -20,6 +20,8 @@ window.toggleThemePanel = toggleThemePanel;
 
 // The head preset already set the theme; this keeps the root right if it did not run.
 if (document.documentElement.getAttribute('data-theme') !== storedTheme()) showTheme(storedTheme());
+
+applyFontSize();
 
 // The platform's install prompt is kept for the panel's install entry (used once).
 window.addEventListener('beforeinstallprompt', (e) => {

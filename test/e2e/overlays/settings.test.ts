@@ -47,29 +47,33 @@ describe('reading theme', () => {
 const openPanel = (page: TestPage['page']) => page.evaluate(() => window.toggleThemePanel!());
 
 describe('settings panel', () => {
-  it('font size steps apply to the mounted view and survive into the next mount', async () => {
+  it('font size steps scale the mounted view\'s reading area and the next mount too', async () => {
     t = await overlayPage({}, '2026-04/1/cv');
     const { page } = t;
-    await page.evaluate(() => { document.getElementById('app')!.innerHTML = '<div class="container"><p class="content-text">正文</p></div>'; });
+    const mount = () => page.evaluate(() => {
+      document.getElementById('app')!.innerHTML = '<div class="container"><div class="header">标题</div><div class="content"><p class="content-text" style="font-size:16px"><span id="probe">正文正文</span></p></div></div>';
+      (window as unknown as W).QZFontControl.apply();
+    });
+    // Rendered width of the probe text against its width at the default size.
+    const width = () => page.evaluate(() => document.getElementById('probe')!.getBoundingClientRect().width);
+    await mount();
+    const base = await width();
+    const scale = async () => Math.round((await width()) / base * 100) / 100;
     await openPanel(page);
     await page.click('.font-label-large');
     await page.click('.font-label-large');
-    const size = () => page.evaluate(() => getComputedStyle(document.querySelector('#app .content-text')!).fontSize);
-    expect(await size()).toBe('19px');
+    expect(await scale()).toBe(Math.round(19 / 17 * 100) / 100);
     expect(await page.textContent('.font-size-value')).toBe('19');
     await page.fill('.font-size-slider', '40');
-    expect(await size()).toBe('26px');
+    expect(await page.textContent('.font-size-value')).toBe('26');
     await page.click('.font-size-reset');
-    expect(await size()).toBe('17px');
+    expect(await scale()).toBe(1);
     await page.click('.font-label-small');
     expect(await page.evaluate(() => [localStorage.getItem('globalFontSize'), localStorage.getItem('fontSize')])).toEqual(['16', '16']);
 
     await page.reload({ waitUntil: 'load' });
-    await page.evaluate(() => {
-      document.getElementById('app')!.innerHTML = '<div class="container"><p class="content-text">正文</p></div>';
-      (window as unknown as W).QZFontControl.apply();
-    });
-    expect(await size()).toBe('16px');
+    await mount();
+    expect(await scale()).toBe(Math.round(16 / 17 * 100) / 100);
   });
 
   it('developer mode switches the log, and a log left on opens by itself at the next start', async () => {
