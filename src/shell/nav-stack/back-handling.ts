@@ -89,12 +89,17 @@ function withinGrace(): boolean {
 function arm(levelUp: { native: (app: AppService) => void; pwa: () => void }): boolean {
   const app = appService();
   if (app) {
-    app.addListener('backButton', () => {
-      const stack = backStack();
-      if (stack && stack.size() > 0) { stepBack(); return; }
-      handleBackCommon(() => levelUp.native(app));
-    });
-    return true;
+    try {
+      app.addListener('backButton', () => {
+        const stack = backStack();
+        if (stack && stack.size() > 0) { stepBack(); return; }
+        handleBackCommon(() => levelUp.native(app));
+      });
+      return true;
+    } catch (e) {
+      console.error('[NavStack] 返回键监听失败', e);
+      return false;
+    }
   }
   const stack = backStack();
   if (isPWA() && stack) {

@@ -68,6 +68,7 @@ function panelMarkup(): string {
     <section class="theme-section theme-section-actions">
       <h3 class="theme-section-title">工具</h3>
       <div class="actions-grid"></div>
+      <p class="theme-section-hint" hidden>历史训练可在「资源管理」中下载资源包，离线也能阅读。</p>
     </section>
     <p class="theme-panel-footer"></p>
   </div>
@@ -92,6 +93,8 @@ function refreshPanel(): void {
   if (grid) {
     grid.innerHTML = currentEntries().map((e) => `<button type="button" class="action-btn${e.variant ? ` ${e.variant}` : ''}" data-action="${e.action}"><span class="action-btn-icon" aria-hidden="true">${e.icon}</span><span class="action-btn-label">${e.label}</span></button>`).join('');
     overlay.querySelector('.theme-section-actions')?.toggleAttribute('hidden', !grid.children.length);
+    const hint = overlay.querySelector<HTMLElement>('.theme-section-hint');
+    if (hint) hint.hidden = !grid.querySelector('[data-action="content"]');
   }
   const footer = overlay.querySelector('.theme-panel-footer');
   if (footer) {
