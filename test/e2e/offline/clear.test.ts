@@ -4,6 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestPage } from '../harness';
 import { appPage, installed, makeSite, until, type Site } from './fixture';
 
+// Worker tests install a whole site; under a full parallel run that takes a while.
+const SLOW = 90_000;
+
 let site: Site;
 let t: TestPage | undefined;
 beforeAll(async () => { site = await makeSite(); });
@@ -81,7 +84,7 @@ describe('clearing data', () => {
     expect(s.databases).toEqual(expect.arrayContaining(['qz', 'qz-trainings', 'qz-cache', 'workbox-expiration', 'unrelated-db']));
     expect(s.caches).toEqual(cachesBefore);
     expect(s.workers).toBe(1);
-  });
+  }, SLOW);
 
   it('everything: keys, session, caches, databases and the worker go; bookmarks and a few settings stay', async () => {
     t = await appPage(site);
@@ -112,5 +115,5 @@ describe('clearing data', () => {
     for (const gone of ['qz-trainings', 'qz-cache', 'workbox-expiration']) expect(s.databases).not.toContain(gone);
     // The next start is a first use again.
     expect(await t.page.evaluate(() => localStorage.getItem('qz_pwa_version'))).toBeNull();
-  });
+  }, SLOW);
 });

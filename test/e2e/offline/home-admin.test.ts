@@ -48,8 +48,10 @@ describe('last-page restore', () => {
   });
 });
 
+/** Quick taps on the heading, in one go (the run resets after a short pause). */
 async function tapLogo(tp: TestPage, times: number) {
-  for (let i = 0; i < times; i++) await tp.page.click('#mainLogo');
+  await tp.page.waitForSelector('#mainLogo');
+  await tp.page.evaluate((n) => { for (let i = 0; i < n; i++) document.getElementById('mainLogo')!.click(); }, times);
 }
 
 describe('admin panel', () => {
@@ -65,7 +67,7 @@ describe('admin panel', () => {
         else { alerts.push(d.message()); await d.accept(); }
       });
       await tapLogo(t, 5);
-      await expect.poll(() => alerts).toEqual(['密码错误']);
+      await expect.poll(() => alerts, { timeout: 10_000 }).toEqual(['密码错误']);
       expect(await t.page.$('#qzAdminMask')).toBeNull();
       // Four taps are not enough.
       answer = PASSWORD;

@@ -9,6 +9,9 @@ import {
   INSTALLED, TRAININGS, appPage, dumpCaches, installed, makeSite, shellPaths, trainingPaths, until, type Site,
 } from './fixture';
 
+// Worker tests install a whole site; under a full parallel run that takes a while.
+const SLOW = 90_000;
+
 let site: Site;
 let t: TestPage | undefined;
 beforeAll(async () => { site = await makeSite(); });
@@ -44,7 +47,8 @@ describe('installed app, first start online', () => {
 
     // No network at all: home, every installed training, and a reload on a view.
     await site.stop();
-    await t.page.goto(site.url.replace(/\/$/, '/#/'));
+    await t.page.goto('about:blank');
+    await t.page.goto(site.url);
     await until(t.page, () => document.querySelectorAll('#trainingsGrid .training-card').length === 5);
     expect(await homeTitles(t)).toEqual(TRAININGS.filter((e) => INSTALLED.includes(e.path)).map((e) => e.season.split(' ')[1]));
     for (const p of INSTALLED) {
@@ -54,19 +58,24 @@ describe('installed app, first start online', () => {
       }, p);
       expect(answer).toBe(TRAININGS.find((e) => e.path === p)!.title);
     }
-    await t.page.evaluate(() => { location.hash = '#/2031-04'; });
-    await until(t.page, () => document.getElementById('app')!.style.display !== 'none');
-    // The index view belongs to the reader; where it is built, it shows the training's chapter.
-    const hasIndex = await t.page.evaluate(() => !!window.QZRenderer && typeof window.QZRenderer.renderBatchIndex === 'function');
-    if (hasIndex) await until(t.page, () => document.getElementById('app')!.textContent!.includes('测试训练甲'));
+    // A cold start on each installed training's index. The index view belongs to the reader;
+    // where it is built, it shows the training's title.
+    for (const p of INSTALLED) {
+      await t.page.goto('about:blank');
+      await t.page.goto(`${site.url}#/${p}`);
+      await until(t.page, () => document.getElementById('app')!.style.display !== 'none');
+      const hasIndex = await t.page.evaluate(() => !!window.QZRenderer && typeof window.QZRenderer.renderBatchIndex === 'function');
+      const title = TRAININGS.find((e) => e.path === p)!.title;
+      if (hasIndex) await until(t.page, (s: string) => document.getElementById('app')!.textContent!.includes(s), title);
+    }
 
     await t.page.reload();
     expect(await t.page.$('#homeView')).not.toBeNull();
-    expect(await t.page.evaluate(() => location.hash)).toBe('#/2031-04');
+    expect(await t.page.evaluate(() => location.hash)).toBe(`#/${INSTALLED[INSTALLED.length - 1]}`);
     expect(await t.page.evaluate(() => document.body.textContent!.includes('当前页面尚未缓存'))).toBe(false);
     await until(t.page, () => typeof window.QZRouter === 'object' && document.getElementById('app')!.style.display !== 'none');
     expect(t.errors).toEqual([]);
-  });
+  }, SLOW);
 });
 
 describe('the sample site', () => {
@@ -77,7 +86,7 @@ describe('the sample site', () => {
     await installed(t.page, v.version || v.apk_version);
     const r = await t.page.evaluate(() => window.verifyCacheIntegrity!((window.__qzTrainings || []).filter((e) => !e.is_collection).slice(0, 5)));
     expect(r.ok).toBe(true);
-  });
+  }, SLOW);
 });
 
 describe('installed app, first start offline', () => {
@@ -98,5 +107,5 @@ describe('installed app, first start offline', () => {
     await t.page.click('#qzOfflineBanner .qz-banner-dismiss');
     expect(await t.page.evaluate(() => document.getElementById('qzOfflineBanner')!.classList.contains('show'))).toBe(false);
     site.override = null;
-  });
+  }, SLOW);
 });

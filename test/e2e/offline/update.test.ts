@@ -6,6 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestPage } from '../harness';
 import { INSTALLED, TRAININGS, appPage, dumpCaches, installed, makeSite, trainingPaths, until, type Site } from './fixture';
 
+// Worker tests install a whole site; under a full parallel run that takes a while.
+const SLOW = 90_000;
+
 let site: Site;
 let t: TestPage | undefined;
 beforeAll(async () => { site = await makeSite(); });
@@ -33,7 +36,7 @@ async function runUpdate(tp: TestPage, version: string): Promise<string> {
     const s = document.getElementById('qzInstallStatus')?.textContent || '';
     const retry = document.getElementById('qzInstallRetry');
     return (retry && retry.style.display !== 'none') || s.startsWith('✅') ? s : '';
-  });
+  }, SLOW);
 }
 
 const cachedText = (tp: TestPage, url: string) => tp.page.evaluate(async (u) => (await (await caches.match(u))?.text()) ?? null, url);
@@ -56,7 +59,7 @@ describe('start-up verification', () => {
     for (const p of INSTALLED) expect(dump[`qz-${p}`]).toEqual(trainingPaths(p));
     expect(site.hits).toContain('/2031-02/images/标语诗歌.png');
     expect(await t.page.evaluate(() => localStorage.getItem('qz_pwa_version'))).toBe('1.0.0');
-  });
+  }, SLOW);
 });
 
 describe('update by version', () => {
@@ -102,7 +105,7 @@ describe('update by version', () => {
     expect(Object.keys(after).filter((n) => n.startsWith('qz-staging-'))).toEqual([]);
     expect(JSON.parse((await cachedText(t, './2031-04/training.json'))!).title).toBe('测试训练甲（新版）');
     expect(JSON.parse((await cachedText(t, './trainings.json'))!).trainings[0].path).toBe('2031-07');
-  });
+  }, SLOW);
 
   it('bad input fails with a clear message and keeps the previous install', async () => {
     t = await installApp();
@@ -148,5 +151,5 @@ describe('update by version', () => {
       site.override = null;
       site.setTrainings(TRAININGS);
     }
-  });
+  }, SLOW);
 });
