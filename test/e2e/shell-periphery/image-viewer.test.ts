@@ -142,16 +142,18 @@ describe('image viewer', () => {
   it('several images: opens at idx, swipes between them, shares the one in the middle', async () => {
     const tp = await phone({ setting: 'native', native: { imageSaver: true } });
     const all = ['p1.png', 'p2.png', 'p3.png', 'p4.png'].map(img);
+    // As on the hymn page, the images are already loaded when the viewer opens.
+    await tp.page.evaluate((list) => Promise.all(list.map((src) => new Promise((r) => { const i = new Image(); i.onload = r; i.src = src; }))), all);
     await tp.page.evaluate((list) => window.openImageViewer!(list[1], list, 1), all);
     await tp.page.waitForFunction(() => {
       const im = document.querySelectorAll('#viewerScroll img')[1];
       return !!im && Math.abs(im.getBoundingClientRect().top - 56) < 2;
-    });
+    }, undefined, { timeout: 10_000 });
     await tp.page.screenshot({ path: '/tmp/periphery-viewer-multi.png' });
     const before = await tp.page.$eval('#viewerScroll', (el) => el.scrollTop);
     const touch = await Touch.on(tp.page);
     await touch.drag({ x: 195, y: 650 }, { x: 195, y: 250 }, 12);
-    await tp.page.waitForFunction((b) => document.getElementById('viewerScroll')!.scrollTop > b + 200, before);
+    await tp.page.waitForFunction((b) => document.getElementById('viewerScroll')!.scrollTop > b + 200, before, { timeout: 10_000 });
     expect(await isOpen(tp)).toBe(true);
     const middle = await tp.page.evaluate(() => {
       const mid = innerHeight / 2;
@@ -160,7 +162,7 @@ describe('image viewer', () => {
         .sort((a, b) => a.d - b.d)[0].n;
     });
     await touch.tap({ x: 32, y: 30 });
-    await tp.page.waitForFunction(() => (window as any).__native.calls.some((c: any) => c.name === 'ImageSaver.shareImage'));
+    await tp.page.waitForFunction(() => (window as any).__native.calls.some((c: any) => c.name === 'ImageSaver.shareImage'), undefined, { timeout: 10_000 });
     const calls = await tp.page.evaluate(() => (window as any).__native.calls.filter((c: any) => c.name === 'ImageSaver.shareImage').map((c: any) => c.args[0]));
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ filename: middle, mimeType: 'image/png', title: '分享图片' });
