@@ -51,6 +51,16 @@ const settled = (tp: TestPage) => tp.page.waitForFunction(() => {
   return !!el && Math.abs(el.getBoundingClientRect().top) < 0.5;
 });
 
+/** A chapter scrolled past its tab bar, with both bars brought up by a tap on its text. */
+async function chapterWithBars() {
+  const tp = await chapter();
+  await scrollPastTabs(tp);
+  const text = await visible(tp, '.outline-content-text');
+  await tp.page.touchscreen.tap(text.x, text.y);
+  await settled(tp);
+  return { tp, text };
+}
+
 describe('floating bars on a chapter view', () => {
   it('a tap on plain text past the tab bar shows both bars, live copies without ids', async () => {
     const tp = await chapter();
@@ -76,11 +86,7 @@ describe('floating bars on a chapter view', () => {
   });
 
   it('play, seek and rate in the copy act on the page; play hides the bars, a seek does not', async () => {
-    const tp = await chapter();
-    await scrollPastTabs(tp);
-    const text = await visible(tp, '.outline-content-text');
-    await tp.page.touchscreen.tap(text.x, text.y);
-    await settled(tp);
+    const { tp, text } = await chapterWithBars();
     // Drag the copy's slider with a real finger from its left part to its right part.
     const box = (await tp.page.locator('.qz-float-tts-bar .progress-bar').boundingBox())!;
     const touch = await Touch.on(tp.page);
@@ -103,11 +109,7 @@ describe('floating bars on a chapter view', () => {
   });
 
   it('a tab in the copy switches the view and hides the bars; the next copy marks the new tab', async () => {
-    const tp = await chapter();
-    await scrollPastTabs(tp);
-    const text = await visible(tp, '.outline-content-text');
-    await tp.page.touchscreen.tap(text.x, text.y);
-    await settled(tp);
+    const { tp } = await chapterWithBars();
     await tp.page.tap('.qz-float-nav .nav-link[title="听抄"]');
     await tp.page.waitForFunction(() => document.querySelector('#app .page-navigation .nav-link.active')?.textContent === '听抄');
     expect((await state(tp)).nav).not.toBe(true);
