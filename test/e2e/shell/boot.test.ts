@@ -70,6 +70,9 @@ describe('browser disguise', () => {
     const icon = t.page.locator('#qzMaintTrigger');
     expect(await icon.textContent()).toBe('📦');
     expect(await t.page.textContent('#qzMaintTitle')).toBe('请下载 APK 离线使用');
+    // Time moves only when the test says so: on a busy machine real gaps between clicks would
+    // otherwise pass the reset interval.
+    await t.page.clock.pauseAt((await t.page.evaluate(() => Date.now())) + 100);
     for (let i = 0; i < 10; i++) {
       await icon.click();
       await t.page.clock.runFor(900); // each pause longer than the reset interval
