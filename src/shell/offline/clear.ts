@@ -1,6 +1,7 @@
 // Clearing the reader's data on demand (notes only, or everything), always ending in a reload at
 // home; and the one-shot install prompt of the installed web app.
 import { ensureQZ } from '../../shared/qz';
+import { withTimeLimit } from '../../shared/time-limit';
 import { errorText } from './env';
 
 interface KeyValueStore { clear(): Promise<void> }
@@ -12,6 +13,8 @@ interface KeyValueLib extends KeyValueStore {
 export const CLEARED_DATABASES = ['qz-trainings', 'qz-cache', 'workbox-expiration', 'localforage'];
 /** Settings the full clear removes beside the qz_ and qz- keys. */
 export const CLEARED_SETTINGS = ['fontSize', 'globalFontSize', 'readingTheme', 'speechRate'];
+/** No step may keep the reader from the reload: a database held open elsewhere can stall a delete. */
+export const STEP_LIMIT_MS = 5000;
 
 function keyValue(): KeyValueLib | null {
   const lf = (window as unknown as { localforage?: KeyValueLib }).localforage;
@@ -86,7 +89,8 @@ export function clearAllCachesAndMemory(opts: { clearNotesOnly?: boolean } = {})
   ];
   // The default store holds search indexes and imports; its database is deleted above as well.
   const quiet = lf ? Promise.resolve().then(() => lf.clear()).catch(() => undefined) : Promise.resolve();
-  return Promise.allSettled([...steps, quiet]).then((results) => {
+  const limited = [...steps, quiet].map((step) => withTimeLimit(step, STEP_LIMIT_MS, undefined));
+  return Promise.allSettled(limited).then((results) => {
     reportFailure(results.filter((r): r is PromiseRejectedResult => r.status === 'rejected').map((r) => r.reason));
   }).then(goHome);
 }
