@@ -65,14 +65,15 @@ describe('browser disguise', () => {
 
   it('unlocks after seven quick taps on the icon; slow taps never do', async () => {
     t = await newPage({ unlocked: false, context: noWorker });
-    await t.page.clock.install();
+    const start = new Date('2026-12-30T08:00:00');
+    await t.page.clock.install({ time: start });
     await openRoute(t, null);
+    // Time moves only when the test says so: on a busy machine real gaps between clicks would
+    // otherwise pass the reset interval.
+    await t.page.clock.pauseAt(new Date(start.getTime() + 3_600_000));
     const icon = t.page.locator('#qzMaintTrigger');
     expect(await icon.textContent()).toBe('📦');
     expect(await t.page.textContent('#qzMaintTitle')).toBe('请下载 APK 离线使用');
-    // Time moves only when the test says so: on a busy machine real gaps between clicks would
-    // otherwise pass the reset interval.
-    await t.page.clock.pauseAt((await t.page.evaluate(() => Date.now())) + 100);
     for (let i = 0; i < 10; i++) {
       await icon.click();
       await t.page.clock.runFor(900); // each pause longer than the reset interval
@@ -134,7 +135,13 @@ describe('start-up in the three settings', () => {
   ] as const)('%s: flags and the update script', async (setting, flags, update) => {
     t = await newPage({ setting, context: noWorker });
     const requested: string[] = [];
-    t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const listFetches: string[] = [];
+    t.page.on('request', (r) => {
+      const url = new URL(r.url());
+      requested.push(url.pathname);
+      // The home list's own fetch; the phone app's background fill asks for the plain file too.
+      if (url.pathname === '/trainings.json' && url.searchParams.has('t')) listFetches.push(url.search);
+    });
     await openRoute(t);
     const env = await t.page.evaluate(() => {
       const e = window.QZ_ENV!;
@@ -142,7 +149,7 @@ describe('start-up in the three settings', () => {
     });
     expect(env).toEqual(flags);
     expect(requested.includes('/js/app-update.js')).toBe(update);
-    expect(requested.filter((p) => p === '/trainings.json')).toHaveLength(1);
+    expect(listFetches).toHaveLength(1);
   });
 
   it('stores the phone app version it is told, and ignores a failing app service', async () => {
