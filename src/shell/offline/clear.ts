@@ -3,6 +3,7 @@
 import { ensureQZ } from '../../shared/qz';
 import { withTimeLimit } from '../../shared/time-limit';
 import { errorText } from './env';
+import { cancelFills } from './fill';
 
 interface KeyValueStore { clear(): Promise<void> }
 interface KeyValueLib extends KeyValueStore {
@@ -79,6 +80,7 @@ export function clearAllCachesAndMemory(opts: { clearNotesOnly?: boolean } = {})
     const work = lf ? Promise.resolve().then(() => lf.createInstance({ name: 'qz', storeName: 'highlights' }).clear()) : Promise.resolve();
     return work.then(() => undefined, (err) => reportFailure([err])).then(goHome);
   }
+  cancelFills();
   const lf = keyValue();
   const steps: Promise<unknown>[] = [
     Promise.resolve().then(removeLocalKeys),

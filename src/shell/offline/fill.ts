@@ -40,6 +40,11 @@ export async function dropStaging(store: CacheStorage | null = cacheStorage()): 
 }
 
 class WriteError extends Error {}
+class Cancelled extends Error {}
+
+// A full clear cancels every fill in flight, so none re-creates a cache after it was deleted.
+let fillEpoch = 0;
+export function cancelFills(): void { fillEpoch += 1; }
 
 /** Fetches one file for the cache; returns the response to keep, or null when it is unusable. */
 async function fetchForCache(url: string): Promise<Response | null> {
@@ -57,18 +62,24 @@ async function fetchForCache(url: string): Promise<Response | null> {
   }
 }
 
-async function put(cache: Cache, key: string, res: Response): Promise<void> {
+async function put(cache: Cache, key: string, res: Response, epoch: number): Promise<void> {
+  if (epoch !== fillEpoch) throw new Cancelled();
   try { await cache.put(key, res); } catch (err) { throw new WriteError(writeFailure(err)); }
 }
 
+async function openCache(store: CacheStorage, name: string, epoch: number): Promise<Cache> {
+  if (epoch !== fillEpoch) throw new Cancelled();
+  return store.open(name);
+}
+
 /** Copies a staging cache into its live cache; a training's live cache keeps only the new files. */
-async function swapIn(store: CacheStorage, staging: string, live: string, prune: boolean): Promise<void> {
-  const from = await store.open(staging);
-  const to = await store.open(live);
+async function swapIn(store: CacheStorage, staging: string, live: string, prune: boolean, epoch: number): Promise<void> {
+  const from = await openCache(store, staging, epoch);
+  const to = await openCache(store, live, epoch);
   const reqs = await from.keys();
   for (const req of reqs) {
     const res = await from.match(req);
-    if (res) await put(to, req.url, res);
+    if (res) await put(to, req.url, res, epoch);
   }
   if (prune) {
     const keep = new Set(reqs.map((r) => r.url));
@@ -92,6 +103,7 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
     complete: false, coverage: 0, missingCore: 0, missingCoreUrls: [], missingTrainings: [], error, targets,
   });
   const store = cacheStorage();
+  const epoch = fillEpoch;
   if (!store) {
     setStatus(statusEl, '当前环境不支持缓存');
     return empty('当前环境不支持缓存');
@@ -110,17 +122,21 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
     if (typeof onProgress === 'function') onProgress(total > 0 ? Math.round((done / total) * 100) : 0);
   };
   let writeError: string | null = null;
-  const noteWrite = (err: unknown) => { if (!writeError) writeError = err instanceof WriteError ? err.message : writeFailure(err); };
+  let cancelled = false;
+  const noteWrite = (err: unknown) => {
+    if (err instanceof Cancelled) cancelled = true;
+    else if (!writeError) writeError = err instanceof WriteError ? err.message : writeFailure(err);
+  };
 
   await dropStaging(store);
-  const main = await store.open(stagingName(MAIN_CACHE));
+  const main = await openCache(store, stagingName(MAIN_CACHE), epoch);
   const missingCoreUrls: string[] = [];
   let freshList: TrainingListEntry[] | null = null;
   await Promise.all(core.map(async (url) => {
     const res = await fetchForCache(url);
     if (res && /(^|\/)trainings\.json$/.test(url)) freshList = parseTrainings(await res.clone().text());
     if (res) {
-      try { await put(main, absUrl(url), res); stored += 1; } catch (err) { noteWrite(err); missingCoreUrls.push(url); }
+      try { await put(main, absUrl(url), res, epoch); stored += 1; } catch (err) { noteWrite(err); missingCoreUrls.push(url); }
     } else missingCoreUrls.push(url);
     done += 1;
     setStatus(statusEl, `核心资源：${done}/${core.length}`);
@@ -138,8 +154,10 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
 
   const missingTrainings: string[] = [];
   for (const entry of targets) {
+    if (cancelled) break;
     setStatus(statusEl, `缓存：${entry.title ?? entry.path}`);
-    const cache = await store.open(stagingName(trainingCacheName(entry.path)));
+    const cache = await openCache(store, stagingName(trainingCacheName(entry.path)), epoch).catch((err) => { noteWrite(err); return null; });
+    if (!cache) break;
     let whole = true;
     await Promise.all(trainingFiles(entry).map(async (url) => {
       const res = await fetchForCache(url);
@@ -147,8 +165,8 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
         try {
           const key = absUrl(url);
           const finalUrl = res.redirected && res.url ? res.url : key;
-          if (finalUrl !== key) await put(cache, finalUrl, res.clone());
-          await put(cache, key, res);
+          if (finalUrl !== key) await put(cache, finalUrl, res.clone(), epoch);
+          await put(cache, key, res, epoch);
           stored += 1;
         } catch (err) { noteWrite(err); whole = false; }
       } else whole = false;
@@ -167,17 +185,25 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
     targets,
   };
   if (writeError) result.error = writeError;
+  if (cancelled) {
+    result.error = '缓存已取消';
+    return result;
+  }
 
   if (!missingCoreUrls.length && !missingTrainings.length && !writeError) {
     try {
       // Trainings first, the shell (with the list that names them) last.
       for (const entry of targets) {
         const live = trainingCacheName(entry.path);
-        await swapIn(store, stagingName(live), live, true);
+        await swapIn(store, stagingName(live), live, true, epoch);
       }
-      await swapIn(store, stagingName(MAIN_CACHE), MAIN_CACHE, false);
+      await swapIn(store, stagingName(MAIN_CACHE), MAIN_CACHE, false, epoch);
       result.complete = true;
     } catch (err) {
+      if (err instanceof Cancelled) {
+        result.error = '缓存已取消';
+        return result;
+      }
       result.error = err instanceof WriteError ? err.message : writeFailure(err);
     }
   }

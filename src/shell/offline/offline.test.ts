@@ -3,7 +3,7 @@ import type { TrainingListEntry } from '../../shared/types';
 import { CacheStorageDouble, netResponse } from './cache-double';
 import { clearAllCachesAndMemory, pageControl } from './clear';
 import { absUrl, offlineShellFiles } from './env';
-import { cacheAllTrainings } from './fill';
+import { cacheAllTrainings, cancelFills } from './fill';
 import { phoneBackgroundFill } from './startup';
 import { missingLines, verifyCacheIntegrity } from './verify';
 import { waitForTrainings } from './wait';
@@ -124,6 +124,21 @@ describe('cacheAllTrainings', () => {
     expect((await store.keys()).sort()).toEqual(['qz-2031-02', 'qz-2031-04', 'qz-main']);
     expect(await (await live.match(absUrl('./2031-04/training.json')))!.text()).toBe('{}');
     expect(localStorage.getItem('qz_all_cached')).toMatch(/^\d+$/);
+  });
+
+  it('stops when a full clear cancels it: no cache comes back after the clear', async () => {
+    const list = [entry('2031-04')];
+    w.__qzTrainings = list;
+    const net = serveSite(siteFiles(list));
+    let first = true;
+    vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
+      if (first) { first = false; cancelFills(); }
+      return net(input);
+    }));
+    const r = await cacheAllTrainings(null, null);
+    expect(r).toMatchObject({ complete: false, error: '缓存已取消' });
+    expect((await store.keys()).filter((n) => !n.startsWith('qz-staging-'))).toEqual([]);
+    expect(localStorage.getItem('qz_all_cached')).toBeNull();
   });
 
   it('reports a full disk in the reader\'s words and keeps what was there', async () => {
