@@ -91,10 +91,11 @@ describe('clearing data', () => {
     await t.page.goto(site.url);
     await installed(t.page);
     await seed(t);
-    // Keep the worker from coming back on the reload, so its removal can be seen; and the tab's
-    // icon, which the departing worker may still store while the page reloads.
+    // Keep the worker from coming back on the reload, so its removal can be seen; the tab's
+    // icon, which the departing worker may still store while the page reloads; and the list of
+    // trainings, without which the reloaded app cannot start its fresh install before we look.
     site.override = (path, _req, res) => {
-      if (path !== '/sw.js' && !path.startsWith('/icons/')) return false;
+      if (path !== '/sw.js' && !path.startsWith('/icons/') && path !== '/trainings.json') return false;
       res.writeHead(404); res.end(); return true;
     };
     await t.page.evaluate(() => { window.QZ!.showClearDialog = (cb) => cb('all'); window.QZ!.clearData!(); });

@@ -41,10 +41,13 @@ describe('home list', () => {
   });
 
   it('keeps the placeholder rows until the list arrives', async () => {
-    server = await serveWith({ '/trainings.json': { body: '{"trainings":[]}', delayMs: 600 } });
+    let release = () => {};
+    const held = new Promise<void>((r) => { release = r; });
+    server = await serveWith({ '/trainings.json': { body: '{"trainings":[]}', heldUntil: held } });
     t = await newPage({ baseUrl: server.url, context: { serviceWorkers: 'block' } });
     await openRoute(t);
     expect(await t.page.$$eval('#trainingsGrid .skeleton-item', (els) => els.length)).toBe(3);
+    release();
     await t.page.waitForSelector('#trainingsGrid .home-status');
   });
 
