@@ -52,6 +52,11 @@ function deleteDatabase(name: string): Promise<void> {
   });
 }
 
+/** Tells the controlling worker to empty the caches and write nothing back while the page reloads. */
+function retireWorker(): void {
+  try { navigator.serviceWorker?.controller?.postMessage({ type: 'CLEAR_ALL_CACHES' }); } catch { /* no worker */ }
+}
+
 async function unregisterWorkers(): Promise<void> {
   const sw = navigator.serviceWorker;
   if (!sw || typeof sw.getRegistrations !== 'function') return;
@@ -81,6 +86,7 @@ export function clearAllCachesAndMemory(opts: { clearNotesOnly?: boolean } = {})
     return work.then(() => undefined, (err) => reportFailure([err])).then(goHome);
   }
   cancelFills();
+  retireWorker();
   const lf = keyValue();
   const steps: Promise<unknown>[] = [
     Promise.resolve().then(removeLocalKeys),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CacheStorageDouble, netResponse } from '../offline/cache-double';
-import { CACHE_NAME, handleMessage, isNetworkOnly, normalizeUrl, route, type WorkerDeps } from './routing';
+import { CACHE_NAME, handleMessage, isNetworkOnly, normalizeUrl, route, workerState, type WorkerDeps } from './routing';
 
 const O = 'http://127.0.0.1:9';
 
@@ -88,6 +88,17 @@ describe('routing', () => {
     expect(store.stores.get(CACHE_NAME)!.urls().sort()).toEqual([`${O}/trainings.json`, `${O}/trainings.json?t=1`]);
   });
 
+  it('writes nothing back once a full clear has retired it', async () => {
+    const { store, deps, settle } = setup(() => netResponse('{"a":1}', 'application/json'));
+    await handleMessage(deps, { type: 'CLEAR_ALL_CACHES' }, [], () => {});
+    try {
+      const res = await route(deps, new Request(`${O}/trainings.json`))!;
+      expect(await res.json()).toEqual({ a: 1 });
+      await settle();
+      expect(await store.keys()).toEqual([]);
+    } finally { workerState.retired = false; }
+  });
+
   it.each([
     ['an error status', () => netResponse('no', 'text/plain', 404), `${O}/a.js`],
     ['an opaque answer', () => netResponse('', 'text/plain', 200, 'opaque'), 'http://other.example/x.png'],
@@ -146,6 +157,7 @@ describe('messages', () => {
     await handleMessage(deps, { type: 'CACHE_INFO' }, [{ postMessage: (m) => info.push(m) }], () => {});
     expect(info[1]).toEqual({ trainingCacheCount: 0, ok: false });
     await handleMessage(deps, { type: 'CLEAR_ALL_CACHES' }, [], () => {});
+    workerState.retired = false;
     expect(await store.keys()).toEqual([]);
   });
 

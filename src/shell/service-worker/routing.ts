@@ -85,7 +85,11 @@ async function networkOnly(deps: WorkerDeps, req: Request): Promise<Response> {
   }
 }
 
+/** After a full clear the worker is on its way out: it writes nothing back any more. */
+export const workerState = { retired: false };
+
 function writeBack(deps: WorkerDeps, req: Request, res: Response): void {
+  if (workerState.retired) return;
   const norm = normalizeUrl(req.url);
   const underRequest = res.clone();
   const underNorm = norm !== req.url ? res.clone() : null;
@@ -164,6 +168,7 @@ export function handleMessage(
     case 'SKIP_WAITING':
       return Promise.resolve(skipWaiting()).then(() => undefined, () => undefined);
     case 'CLEAR_ALL_CACHES':
+      workerState.retired = true;
       return store.keys().then((names) => Promise.all(names.map((n) => store.delete(n)))).then(() => undefined, () => undefined);
     case 'CACHE_INFO':
       if (!port) return Promise.resolve();
