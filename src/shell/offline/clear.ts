@@ -15,7 +15,7 @@ export const CLEARED_DATABASES = ['qz-trainings', 'qz-cache', 'workbox-expiratio
 /** Settings the full clear removes beside the qz_ and qz- keys. */
 export const CLEARED_SETTINGS = ['fontSize', 'globalFontSize', 'readingTheme', 'speechRate'];
 /** No step may keep the reader from the reload: a database held open elsewhere can stall a delete. */
-export const STEP_LIMIT_MS = 5000;
+export const STEP_LIMIT_MS = 10000;
 
 function keyValue(): KeyValueLib | null {
   const lf = (window as unknown as { localforage?: KeyValueLib }).localforage;

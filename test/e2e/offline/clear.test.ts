@@ -98,7 +98,22 @@ describe('clearing data', () => {
       if (path !== '/sw.js' && !path.startsWith('/icons/') && path !== '/trainings.json') return false;
       res.writeHead(404); res.end(); return true;
     };
-    await t.page.evaluate(() => { window.QZ!.showClearDialog = (cb) => cb('all'); window.QZ!.clearData!(); });
+    // The reloaded page registers the worker again, and a browser still finishing the old
+    // unregistration may revive it instead of fetching: so watch the unregistration itself.
+    const unregistered: boolean[] = [];
+    await t.page.exposeFunction('__unregistered', (ok: boolean) => { unregistered.push(ok); });
+    await t.page.evaluate(() => {
+      const proto = ServiceWorkerRegistration.prototype;
+      const original = proto.unregister;
+      proto.unregister = function unregister(this: ServiceWorkerRegistration) {
+        return original.call(this).then((ok) => {
+          (window as unknown as { __unregistered(ok: boolean): void }).__unregistered(ok);
+          return ok;
+        });
+      };
+      window.QZ!.showClearDialog = (cb) => cb('all');
+      window.QZ!.clearData!();
+    });
     await afterReload(t);
     const s = await stateOf(t);
     expect(s.local).toEqual({
@@ -107,7 +122,7 @@ describe('clearing data', () => {
     });
     expect(s.session).toBeNull();
     expect(s.caches).toEqual([]);
-    expect(s.workers).toBe(0);
+    expect(unregistered).toEqual([true]);
     expect(s.searchIndex).toBeNull();
     expect(s.highlight).toEqual({ text: 'note' });
     expect(s.bookmark).toEqual({ title: 'mark' });
