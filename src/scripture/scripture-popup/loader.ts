@@ -122,14 +122,15 @@ export function createLoader(options: LoaderOptions = {}): Loader {
         w.QZ_BIBLE_TEXT_DATA = bible;
         bibleOk = true;
       }
+      loadingText = false;
+      // The queue waits for the training now on screen; the wording of one that was left
+      // meanwhile is never published, not even for a moment.
+      const now = currentPath();
+      if (now !== path) { startText(now); return; }
       w.QZ_SCRIPTURES_DATA = merge(supp);
       bibleLoaded = true;
       w.QZ_BIBLE_TEXT_READY = 1;
       suppLoadedForPath = path;
-      loadingText = false;
-      // The queue waits for the training now on screen, never for one that was left meanwhile.
-      const now = currentPath();
-      if (now !== path) { startText(now); return; }
       runQueue(cbText);
     };
     if (needBible) {
