@@ -100,16 +100,14 @@ describe('clearing data', () => {
     };
     // The reloaded page registers the worker again, and a browser still finishing the old
     // unregistration may revive it instead of fetching: so watch the unregistration itself.
-    const unregistered: boolean[] = [];
-    await t.page.exposeFunction('__unregistered', (ok: boolean) => { unregistered.push(ok); });
+    const unregistered: string[] = [];
+    await t.page.exposeFunction('__unregistered', (scope: string) => { unregistered.push(scope); });
     await t.page.evaluate(() => {
       const proto = ServiceWorkerRegistration.prototype;
       const original = proto.unregister;
       proto.unregister = function unregister(this: ServiceWorkerRegistration) {
-        return original.call(this).then((ok) => {
-          (window as unknown as { __unregistered(ok: boolean): void }).__unregistered(ok);
-          return ok;
-        });
+        (window as unknown as { __unregistered(scope: string): void }).__unregistered(this.scope);
+        return original.call(this);
       };
       window.QZ!.showClearDialog = (cb) => cb('all');
       window.QZ!.clearData!();
@@ -122,7 +120,7 @@ describe('clearing data', () => {
     });
     expect(s.session).toBeNull();
     expect(s.caches).toEqual([]);
-    expect(unregistered).toEqual([true]);
+    expect(unregistered).toEqual([site.url]);
     expect(s.searchIndex).toBeNull();
     expect(s.highlight).toEqual({ text: 'note' });
     expect(s.bookmark).toEqual({ title: 'mark' });
