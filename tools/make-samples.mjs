@@ -2,10 +2,10 @@
 // `chapter_count` and `images` of site/trainings.json in step. The texts are the team's own; verse
 // lines quote the Chinese Union Version from ../shared/data/cuv-bible-text.json.
 //   node tools/make-samples.mjs
-import { deflateSync } from 'node:zlib';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodePng } from './png.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const biblePath = resolve(root, '../shared/data/cuv-bible-text.json');
@@ -17,32 +17,12 @@ const BIBLE = JSON.parse(readFileSync(biblePath, 'utf8'));
 
 // ---------------------------------------------------------------- PNG images of known size
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
 /** A sheet of paper with a coloured title band and ruled lines: `lines` rows of "text". */
 function sheetPng(width, height, band, lines) {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const pixels = Buffer.alloc(width * 3 * height);
   const paper = [250, 247, 240];
   const ink = [90, 90, 100];
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
     for (let x = 0; x < width; x++) {
       let c = paper;
       if (y < 48) c = band;
@@ -51,17 +31,10 @@ function sheetPng(width, height, band, lines) {
         const step = Math.floor((height - 100) / lines);
         if (ly >= 0 && ly % step < 6 && Math.floor(ly / step) < lines && x > 32 && x < width - 32 - ((Math.floor(ly / step) * 37) % 90)) c = ink;
       }
-      raw.set(c, row + 1 + x * 3);
+      pixels.set(c, (y * width + x) * 3);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; ihdr[9] = 2; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, pixels, 3);
 }
 
 // ---------------------------------------------------------------- references and verse lines
