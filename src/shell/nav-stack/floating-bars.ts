@@ -1,6 +1,7 @@
 // Floating copies of a chapter's tab bar (top) and read-aloud bar (bottom). Once the page's own tab
 // bar has scrolled out of sight, a tap on an empty spot brings both back; their controls act on the
 // page's bars. Nothing is exported to the page: the module installs its listeners at load.
+import { settingsButton } from '../../shared/settings-button';
 
 export const HIDE_DELAY = 7000;
 
@@ -15,10 +16,6 @@ const INTERACTIVE_CLASSES = [
   'play-btn', 'highlight-trigger', 'theme-panel', 'theme-toggle-btn', 'toc-item', 'scripture-popup',
   'scripture-popup-overlay', 'scripture-popup-body', 'scripture-popup-header', 'qz-highlight', 'qz-note-icon',
 ];
-
-const GEAR_SVG = '<svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" '
-  + 'stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><circle cx="12" cy="12" r="3.2"/>'
-  + '<path d="M19.4 15a1.7 1.7 0 0 0 .34 1.87l.06.06a2 2 0 1 1-2.83 2.83l-.06-.06a1.7 1.7 0 0 0-1.87-.34 1.7 1.7 0 0 0-1 1.55V21a2 2 0 1 1-4 0v-.09a1.7 1.7 0 0 0-1.1-1.55 1.7 1.7 0 0 0-1.87.34l-.06.06a2 2 0 1 1-2.83-2.83l.06-.06a1.7 1.7 0 0 0 .34-1.87 1.7 1.7 0 0 0-1.55-1H3a2 2 0 1 1 0-4h.09a1.7 1.7 0 0 0 1.55-1.1 1.7 1.7 0 0 0-.34-1.87l-.06-.06a2 2 0 1 1 2.83-2.83l.06.06a1.7 1.7 0 0 0 1.87.34H9a1.7 1.7 0 0 0 1-1.55V3a2 2 0 1 1 4 0v.09a1.7 1.7 0 0 0 1 1.55 1.7 1.7 0 0 0 1.87-.34l.06-.06a2 2 0 1 1 2.83 2.83l-.06.06a1.7 1.7 0 0 0-.34 1.87V9a1.7 1.7 0 0 0 1.55 1H21a2 2 0 1 1 0 4h-.09a1.7 1.7 0 0 0-1.55 1z"/></svg>';
 
 /** A chapter-view route: "#/" training path "/" chapter number "/" view ... */
 export function isContentPage(hash: string = location.hash): boolean {
@@ -94,14 +91,7 @@ function syncContent(): boolean {
   title.setAttribute('aria-hidden', 'true');
   // Page text: set as text, never as markup.
   title.textContent = (document.querySelector('.header--chapter .chapter-title')?.textContent || '').trim() || '当前内容';
-  const settings = document.createElement('button');
-  settings.type = 'button';
-  settings.className = 'qz-float-nav-settings';
-  settings.title = '设置';
-  settings.setAttribute('aria-label', '设置');
-  settings.innerHTML = GEAR_SVG;
-  settings.addEventListener('click', (e) => {
-    e.stopPropagation();
+  const settings = settingsButton('qz-float-nav-settings', () => {
     hide();
     if (typeof window.toggleThemePanel === 'function') window.toggleThemePanel();
   });
