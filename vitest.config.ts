@@ -6,6 +6,7 @@ const define = { __QZ_DEPLOY__: JSON.stringify(deploySettings()) };
 
 export default defineConfig({
   test: {
+    reporters: ['default', './test/summary-reporter.ts'],
     projects: [
       {
         define,
