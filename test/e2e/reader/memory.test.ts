@@ -23,14 +23,20 @@ describe('chapter scroll memory', () => {
     const { page } = t;
     await openRoute(t, '2026-04/1/cv');
     await waitMounted(t, '第1篇 - 纲目');
-    await page.evaluate(() => window.scrollTo(0, 600));
-    await page.waitForFunction(() => localStorage.getItem('qz_scroll:2026-04/1/cv') === '600');
+    // Halfway down, whatever the fonts make of the chapter's height.
+    const y = await page.evaluate(() => {
+      const target = Math.floor((document.documentElement.scrollHeight - window.innerHeight) / 2);
+      window.scrollTo(0, target);
+      return target;
+    });
+    expect(y).toBeGreaterThan(100);
+    await page.waitForFunction((v) => localStorage.getItem('qz_scroll:2026-04/1/cv') === String(v), y);
 
     await page.evaluate(() => { location.hash = '#/2026-04/1/h'; });
     await waitMounted(t, '第1篇 - 听抄');
     await page.evaluate(() => { location.hash = '#/2026-04/1/cv'; });
     await waitMounted(t, '第1篇 - 纲目');
-    await page.waitForFunction(() => window.scrollY === 600);
+    await page.waitForFunction((v) => window.scrollY === v, y);
 
     // Every frame from the first script on: is the outline there and visible while not yet in place?
     await page.addInitScript(() => {
@@ -45,13 +51,13 @@ describe('chapter scroll memory', () => {
       requestAnimationFrame(sample);
     });
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => window.scrollY === 600);
+    await page.waitForFunction((v) => window.scrollY === v, y);
     // A reload may get its offset back from the browser itself; opening the page afresh may not.
     await page.goto('about:blank');
     await openRoute(t, '2026-04/1/cv');
-    await page.waitForFunction(() => window.scrollY === 600);
+    await page.waitForFunction((v) => window.scrollY === v, y);
     const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ y: number; opacity: string; mounted: boolean }> }).__frames);
-    const flashes = frames.filter((f) => f.mounted && f.y < 600 && f.opacity !== '0');
+    const flashes = frames.filter((f) => f.mounted && f.y < y && f.opacity !== '0');
     expect(frames.some((f) => f.mounted)).toBe(true);
     expect(flashes).toEqual([]);
     expect(t.errors).toEqual([]);
