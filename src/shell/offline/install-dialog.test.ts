@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CacheStorageDouble } from './cache-double';
+import { CacheStorageDouble, netResponse } from './cache-double';
 import { LIST_TIMEOUT_MS, showMandatoryInstallDialog } from './install-dialog';
 
 const w = window as unknown as { caches?: CacheStorage; __qzTrainings?: unknown };
@@ -9,7 +9,16 @@ afterEach(() => {
   delete w.caches;
   delete w.__qzTrainings;
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  localStorage.clear();
 });
+
+// Every file answers as itself, so only the storage can make the run fail.
+const serveAll = () => vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
+  const path = new URL(String(input), document.baseURI).pathname;
+  return netResponse(path.endsWith('.json') ? '{}' : 'x', path.endsWith('/') ? 'text/html' : 'application/octet-stream');
+}));
 
 describe('install dialog', () => {
   it('a list that never arrives: an error line with the retry after the time-out; one dialog at a time', async () => {
@@ -38,5 +47,28 @@ describe('install dialog', () => {
     retry.click();
     expect(retry.style.display).toBe('none');
     expect(status.textContent).toBe('正在等待训练列表...');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no Cache Storage', () => { delete w.caches; }, '⚠ 出错：当前环境不支持缓存，请重试'],
+    ['caches that refuse to open', () => {
+      const store = new CacheStorageDouble(document.baseURI);
+      store.failOpen = () => new DOMException('The operation is insecure.', 'SecurityError');
+      w.caches = store.asCacheStorage();
+    }, '⚠ 出错：The operation is insecure.，请重试'],
+    ['local storage that takes no write', () => {
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('quota', 'QuotaExceededError'); });
+    }, '⚠ 出错：无法写入本地存储，安装记录未保存，请重试'],
+  ])('storage unavailable (%s): a clear message, the retry, and the old version kept', async (_name, breakStorage, text) => {
+    localStorage.setItem('qz_pwa_version', '1.0.0');
+    w.caches = new CacheStorageDouble(document.baseURI).asCacheStorage();
+    w.__qzTrainings = [{ year: 2031, season: '01 测试', title: 't', chapter_count: 1, path: '2031-01', images: [] }];
+    serveAll();
+    breakStorage();
+    showMandatoryInstallDialog('update', '2.0.0');
+    const status = document.getElementById('qzInstallStatus')!;
+    await vi.waitFor(() => expect(status.textContent).toBe(text));
+    expect(document.getElementById('qzInstallRetry')!.style.display).toBe('block');
+    expect(localStorage.getItem('qz_pwa_version')).toBe('1.0.0');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrainingListEntry } from '../../shared/types';
 import { CacheStorageDouble, netResponse } from './cache-double';
-import { clearAllCachesAndMemory, pageControl } from './clear';
+import { clearAllCachesAndMemory, installPWA, pageControl } from './clear';
 import { absUrl, offlineShellFiles } from './env';
 import { cacheAllTrainings, cancelFills } from './fill';
 import { phoneBackgroundFill } from './startup';
@@ -208,5 +208,17 @@ describe('clearing notes only', () => {
     expect(localStorage.getItem('qz_keep')).toBe('1');
     expect(location.pathname + location.search + location.hash).toBe('/');
     delete (window as unknown as { localforage?: unknown }).localforage;
+  });
+});
+
+describe('installPWA', () => {
+  it('shows the saved install prompt once; without one it does nothing', () => {
+    const prompt = vi.fn();
+    const win = window as unknown as { _pwaInstallPrompt?: unknown };
+    win._pwaInstallPrompt = { prompt };
+    installPWA();
+    installPWA();
+    expect(prompt).toHaveBeenCalledOnce();
+    expect(win._pwaInstallPrompt).toBeNull();
   });
 });
