@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChapterRecord } from '../../shared/types';
@@ -117,11 +117,10 @@ describe('feeding token', () => {
   ])('%j gives %j', (line, token) => expect(feedingToken(line)).toBe(token));
 });
 
-// The same cases on the real reference detector, once its module is there.
+// The same cases on the real reference detector.
 const detectorEntry = join(__dirname, '../../scripture/ref-detector/index.ts');
-const haveDetector = existsSync(detectorEntry);
 
-describe.skipIf(!haveDetector)('on the real reference detector', () => {
+describe('on the real reference detector', () => {
   it('expands the feeding lines of a day', async () => {
     await import(/* @vite-ignore */ detectorEntry);
     const ref = (window as unknown as { QZRef: EnricherRefs }).QZRef;
