@@ -152,6 +152,25 @@ describe('Bible text and verse supplement', () => {
     expect(ran).toBe(true);
   });
 
+  it.each([
+    ['a stalled supplement', { './data/bible-text.json': { body: BIBLE }, './2026-04/js/scriptures-data.json': 'stall' as const }],
+    ['a stalled local store', { './data/bible-text.json': { body: BIBLE } }],
+  ])('shows the Bible alone once %s passes its short limit', async (name, table) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const local = name.includes('local');
+    w.QZ_TRAINING_PATH = local ? 'local-2026-04' : '2026-04';
+    if (local) w.QZLocalImport = { loadScriptures: () => new Promise(() => {}) };
+    const loader = createLoader({ fetchImpl: fakeFetch(table).fetchImpl, shortMs: 300, longMs: 5000 });
+    let ran = false;
+    loader.ensureBibleText(() => { ran = true; });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(ran).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toBe(true);
+    expect(display()['弗3:17']).toBe(BIBLE['弗3:17']);
+  });
+
   it('reads hostile keys as plain entries', async () => {
     const body = '{"__proto__": {"polluted": "yes"}, "constructor": 5, "约3:16": "神爱世人"}';
     const f = fakeFetch({ './data/bible-text.json': { body } });
