@@ -207,6 +207,17 @@ describe('page memory', () => {
     expect(app.style.opacity).toBe('');
   });
 
+  it('keeps a settings button that appears late out of a page that was left', () => {
+    document.querySelector('.theme-toggle-btn')!.remove();
+    setContent(VIEW, 'cv', '2026-04', ch(1), training);
+    enterPage();
+    const btn = document.createElement('button');
+    btn.className = 'theme-toggle-btn';
+    document.body.appendChild(btn);
+    vi.advanceTimersByTime(3000);
+    expect(btn.parentNode).toBe(document.body);
+  });
+
   it('retries read-aloud every 100 ms until it loads', () => {
     setContent(VIEW, 'cv', '2026-04', ch(1), training);
     vi.advanceTimersByTime(1000);
