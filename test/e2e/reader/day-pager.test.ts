@@ -112,6 +112,24 @@ async function drag(p: TestPage, cdp: CDPSession, from: [number, number], by: [n
 
 const onDay = (i: number) => ({ now: null, localStorage: { 'qz_bm_day:2099-01/1/qz': String(i) } });
 
+describe('day tabs wider than the screen', () => {
+  it('keeps the active tab in sight by scrolling the row, not the page', async () => {
+    const p = await open('2099-01/1/qz', { height: 400 });
+    await p.page.addStyleTag({ content: '.day-link { min-width: 160px; }' });
+    const seen = () => p.page.evaluate(() => {
+      const row = document.querySelector('.day-navigation')!.getBoundingClientRect();
+      const tab = document.querySelector('.day-link.active')!.getBoundingClientRect();
+      return { inRow: tab.left >= row.left - 1 && tab.right <= row.right + 1, pageX: window.scrollX };
+    });
+    for (const btn of ['#nextBtn', '#nextBtn', '#nextBtn']) await p.page.click(btn);
+    expect(await state(p)).toMatchObject({ indicator: '6 / 6' });
+    expect(await seen()).toEqual({ inRow: true, pageX: 0 });
+    for (let i = 0; i < 5; i++) await p.page.click('#prevBtn');
+    expect(await state(p)).toMatchObject({ indicator: '1 / 6' });
+    expect(await seen()).toEqual({ inRow: true, pageX: 0 });
+  });
+});
+
 describe('swipe', () => {
   it.each<[string, [number, number], number, string]>([
     ['a fast short swipe left flips forward', [-40, 0], 60, '4 / 6'],

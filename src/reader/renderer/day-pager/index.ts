@@ -36,6 +36,15 @@ function lockScroll(el: HTMLElement): void {
   }, { passive: true });
 }
 
+/** Scrolls a row of day tabs sideways, never the page, so that the active tab is in sight. */
+function revealTab(link: HTMLElement | undefined): void {
+  const row = link?.parentElement;
+  if (!link || !row || row.scrollWidth <= row.clientWidth) return;
+  const left = link.offsetLeft - row.offsetLeft;
+  if (left < row.scrollLeft) row.scrollLeft = left;
+  else if (left + link.offsetWidth > row.scrollLeft + row.clientWidth) row.scrollLeft = left + link.offsetWidth - row.clientWidth;
+}
+
 export function initDayPager(initial?: number): void {
   const container = document.querySelector<HTMLElement>('.pages-container');
   if (!container) return;
@@ -87,6 +96,7 @@ export function initDayPager(initial?: number): void {
     for (const p of pages) { p.scrollTop = 0; p.scrollLeft = 0; }
     pages.forEach((p, i) => p.classList.toggle('is-active', i === current));
     links.forEach((l, i) => l.classList.toggle('active', i === current));
+    revealTab(links[current]);
     clearSelection();
     if (prevBtn) prevBtn.disabled = current === 0;
     if (nextBtn) nextBtn.disabled = current === total - 1;
