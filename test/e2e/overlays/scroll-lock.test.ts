@@ -85,9 +85,12 @@ describe('overlay scroll lock', () => {
       const f = () => { if (scrollY === y) still += 1; else { y = scrollY; still = 0; } if (still > 8) r(); else requestAnimationFrame(f); };
       f();
     }));
-    await t!.page.touchscreen.tap(360, 700);
-    await t!.page.waitForFunction(() => (window as unknown as W).__lock.overlayClicks === 1, undefined, { timeout: 5000 });
-    expect((await state()).blank).toBe(0);
+    // A tap that the browser still counts as stopping a fling gives no click: tap again then.
+    for (let i = 0; i < 5 && (await state()).overlayClicks === 0; i++) {
+      await t!.page.touchscreen.tap(360, 700);
+      await t!.page.waitForFunction(() => (window as unknown as W).__lock.overlayClicks > 0, undefined, { timeout: 1000 }).catch(() => {});
+    }
+    expect(await state()).toMatchObject({ blank: 0, overlayClicks: 1 });
   });
 
   it('a dialog mask holds the page too, and closing it leaves no lock and no entry', async () => {

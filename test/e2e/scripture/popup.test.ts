@@ -12,7 +12,11 @@ afterEach(async () => {
 });
 
 const WIDE = { viewport: { width: 800, height: 800 } };
-const rowLabels = (t: TestPage) => t.page.$$eval('#scripture-popup-body .scripture-popup-ref', (els) => els.map((e) => e.textContent));
+// The Bible text may still be loading when a frame opens: its rows come with it.
+const rowLabels = async (t: TestPage) => {
+  await t.page.waitForSelector('#scripture-popup-body .scripture-popup-ref');
+  return t.page.$$eval('#scripture-popup-body .scripture-popup-ref', (els) => els.map((e) => e.textContent));
+};
 
 async function chapter(route: string, options: { wide?: boolean; baseUrl?: string } = {}): Promise<TestPage> {
   const p = await newPage({ context: options.wide ? WIDE : undefined, baseUrl: options.baseUrl });
