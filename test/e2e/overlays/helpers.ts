@@ -1,19 +1,7 @@
-// Helpers of the overlay tests: a recording renderer double, the history position, page setup.
+// Helpers of the overlay tests: page setup with the recording renderer double, the history position.
 import type { Page } from 'playwright-core';
+import { installRendererDouble } from '../doubles/renderer';
 import { newPage, openRoute, type PageOptions, type TestPage } from '../harness';
-
-/** Runs in the page before its scripts: QZRenderer records the router's calls and keeps itself. */
-export function installRendererDouble(): void {
-  const w = window as unknown as { __renders: unknown[][] };
-  const renders: unknown[][] = [];
-  const rec = (op: string) => (...args: unknown[]) => { renders.push([op, ...args]); };
-  const double = {
-    renderHome: rec('home'), renderBatchIndex: rec('index'), renderMotto: rec('motto'),
-    renderMottoSong: rec('motto_song'), renderChapterView: rec('chapter'),
-  };
-  w.__renders = renders;
-  Object.defineProperty(window, 'QZRenderer', { configurable: true, get: () => double, set: () => { /* kept */ } });
-}
 
 /** A page in the given setting with the renderer double and without a service worker. */
 export async function overlayPage(options: PageOptions = {}, route: string | null = '', prepare?: (t: TestPage) => Promise<void>): Promise<TestPage> {

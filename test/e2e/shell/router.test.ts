@@ -1,26 +1,16 @@
 // The router against a recording renderer double: route forms, add or replace, back and forward.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installRendererDouble } from '../doubles/renderer';
 import { newPage, type TestPage } from '../harness';
 
 let t: TestPage;
 beforeEach(async () => {
   t = await newPage({ context: { serviceWorkers: 'block' } });
-  await t.context.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const calls: unknown[][] = [];
-    const rec = (name: string) => (...args: unknown[]) => { calls.push([name, ...args]); };
-    const double = {
-      renderHome: rec('renderHome'), renderBatchIndex: rec('renderBatchIndex'), renderMotto: rec('renderMotto'),
-      renderMottoSong: rec('renderMottoSong'), renderChapterView: rec('renderChapterView'),
-    };
-    w.__calls = calls;
-    // The real renderer's own assignment is ignored, so this double stays in place.
-    Object.defineProperty(window, 'QZRenderer', { configurable: true, get: () => double, set: () => {} });
-  });
+  await t.context.addInitScript(installRendererDouble, 'method' as const);
 });
 afterEach(async () => { await t.close(); });
 
-const calls = () => t.page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls.splice(0));
+const calls = () => t.page.evaluate(() => (window as unknown as { __renders: unknown[][] }).__renders.splice(0));
 const state = () => t.page.evaluate(() => ({ hash: location.hash, length: history.length, current: window.__qzCurrentPath }));
 /** Runs a router operation and waits until the renderer was called (or a turn passed). */
 async function run(code: string) {
