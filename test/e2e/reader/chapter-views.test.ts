@@ -116,18 +116,18 @@ describe('status blocks', () => {
   });
 
   it.each<[Setting, boolean]>([['tab', false], ['native', true]])('in a %s, a failed load shows the error, the pack offer only natively, and 重试 renders once the server is back', async (setting, packs) => {
-    srv.records.set('2099-09', training());
-    srv.failing.set('2099-09', 503);
+    const record = '/2099-09/training.json';
+    srv.rules[record] = { status: 503, body: 'no' };
     try {
       const p = await open('2099-09/2/cv', setting);
       await p.page.waitForSelector('.home-status.error');
       expect(await p.page.textContent('.home-status.error p')).toBe('加载失败：Error: HTTP 503');
       expect(await p.page.locator('text=此训练可能需要下载历史资源包').count()).toBe(packs ? 1 : 0);
-      srv.failing.delete('2099-09');
+      srv.rules[record] = { body: JSON.stringify(training()) };
       await p.page.click('.home-retry-btn:text-is("重试")');
       await p.page.waitForSelector('.outline-page');
       expect(await hash(p)).toBe('#/2099-09/2/cv');
-    } finally { srv.failing.delete('2099-09'); }
+    } finally { delete srv.rules[record]; }
   });
 });
 

@@ -4,28 +4,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
-import { siteDir } from '../chromium';
-// @ts-expect-error plain JavaScript server
-import { startServer } from '../../../tools/serve.mjs';
+import { serveWith, type OwnServer } from '../servers';
 
 const fixture = readFileSync(join(__dirname, '../../fixtures/reader/hostile-training.json'), 'utf8');
 const record = JSON.parse(fixture);
 const P: string = record.title;
 
 let t: TestPage;
-let server: { url: string; close(): Promise<void> };
+let server: OwnServer;
 
 beforeAll(async () => {
-  server = await startServer({
-    root: siteDir(),
-    handle: (_req: unknown, res: { writeHead(s: number, h: object): void; end(b: string): void }, url: URL) => {
-      const body = url.pathname === '/2099-01/training.json' ? fixture
-        : url.pathname === '/2099-02/training.json' ? '<img src=x onerror="window.__pwned=1">' : null;
-      if (body === null) return false;
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(body);
-      return true;
-    },
+  server = await serveWith({
+    '/2099-01/training.json': { body: fixture },
+    '/2099-02/training.json': { body: '<img src=x onerror="window.__pwned=1">' },
   });
   // No service worker: its first activation reloads the page, which would cut across the test.
   t = await newPage({ baseUrl: server.url, context: { serviceWorkers: 'block' } });

@@ -2,12 +2,10 @@
 // flash of the top, and a slow load overtaken by another route changes nothing of the newer page.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
-import { siteDir } from '../chromium';
-// @ts-expect-error plain JavaScript server
-import { startServer } from '../../../tools/serve.mjs';
+import { serveWith, type OwnServer } from '../servers';
 
 let t: TestPage | undefined;
-let server: { url: string; close(): Promise<void> } | undefined;
+let server: OwnServer | undefined;
 afterEach(async () => { await t?.close(); await server?.close(); t = undefined; server = undefined; });
 
 // No service worker: its first activation reloads the page, which would cut across a test.
@@ -68,13 +66,7 @@ describe('a slow load overtaken by another route', () => {
   it('leaves the newer page and its memory alone', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => { release = r; });
-    server = await startServer({
-      root: siteDir(),
-      handle: async (_req: unknown, _res: unknown, url: URL) => {
-        if (url.pathname === '/2026-02/training.json') await held;
-        return false;
-      },
-    });
+    server = await serveWith({ '/2026-02/training.json': { heldUntil: held } });
     t = await newPage({ ...small, baseUrl: server!.url });
     const { page } = t;
     await openRoute(t, '2026-04');

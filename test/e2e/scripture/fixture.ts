@@ -1,32 +1,5 @@
-// Helpers of the scripture pop-up's browser tests: a site server whose data answers a test
-// controls, and short reads of the pop-up's state.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// Helpers of the scripture pop-up's browser tests: reads of the pop-up's state and waits for the page.
 import type { Page } from 'playwright-core';
-import { siteDir } from '../chromium';
-// @ts-expect-error plain JavaScript server
-import { startServer } from '../../../tools/serve.mjs';
-
-export interface OwnServer { url: string; hits: string[]; close(): Promise<void> }
-
-/** What the server does with one request: serve it, cut the connection, or answer after a wait. */
-export type Rule = 'serve' | 'abort' | { delayMs?: number; body?: string };
-
-/** Serves the built site; `rules[path]` (changeable during the test) decides data requests. */
-export function serveWith(rules: Record<string, Rule>): Promise<OwnServer> {
-  return startServer({
-    root: siteDir(),
-    handle: async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-      const rule = rules[url.pathname];
-      if (!rule || rule === 'serve') return false;
-      if (rule === 'abort') { req.socket.destroy(); return true; }
-      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
-      if (rule.body === undefined) return false;
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(rule.body);
-      return true;
-    },
-  });
-}
 
 export interface PopupState {
   open: boolean;

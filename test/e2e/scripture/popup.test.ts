@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
-import { historySettled, openPopup, popupState, serveWith, viewShown, type OwnServer, type Rule } from './fixture';
+import { serveWith, type OwnServer, type Rule } from '../servers';
+import { historySettled, openPopup, popupState, viewShown } from './fixture';
 
 let t: TestPage | undefined;
 let server: OwnServer | undefined;

@@ -1,7 +1,7 @@
 // The home list as a first visitor sees it, and its failure blocks.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
-import { serveWith, type OwnServer } from './servers';
+import { serveWith, type OwnServer } from '../servers';
 
 let t: TestPage | undefined;
 let server: OwnServer | undefined;
