@@ -10,7 +10,7 @@ export const THEME_LABELS: Record<ThemeName, { label: string; desc: string }> = 
   dark: { label: '夜间', desc: '深色背景，夜里阅读' },
 };
 
-// Browser chrome colour per theme; the head preset uses the same values before first paint.
+// Browser chrome colour per theme.
 export const THEME_COLORS: Record<ThemeName, string> = { cool: '#fafbff', warm: '#F7F2E8', dark: '#181b21' };
 
 export function normalizeTheme(value: unknown): ThemeName {
