@@ -28,11 +28,6 @@ export const buildCv: Build = (path, ch, tr) => {
   return buildChapterFrame(ch, tr, page);
 };
 
-/** True when the chapter has listening notes; without them the route h shows the outline. */
-export function hasListenView(ch: ChapterRecord): boolean {
-  return arr(ch.message_content).length > 0 || ch.has_listen_block === true;
-}
-
 export const buildH: Build = (path, ch, tr) => {
   const box = toCtxBox(str(ch.scripture));
   let body = arr(ch.message_content).map((p) => `<p class="content-text">${markAndScan(p, box)}</p>`).join('');

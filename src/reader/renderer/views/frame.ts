@@ -38,14 +38,15 @@ export function buildBottomControlBar(): string {
     + `<select id="rateSelect" class="control-select" title="语速">${options}</select></div></div>`;
 }
 
-function hasListen(ch: ChapterRecord): boolean {
+/** True when the chapter has listening notes; without them the route h shows the outline. */
+export function hasListenView(ch: ChapterRecord): boolean {
   return arr(ch.message_content).length > 0 || ch.has_listen_block === true;
 }
 
 /** The tabs a chapter offers, in bar order (the outline always; the others by content). */
 export function chapterTabs(ch: ChapterRecord): Array<[string, string]> {
   const tabs: Array<[string, string]> = [['cv', '纲目']];
-  if (hasListen(ch)) tabs.push(['h', '听抄']);
+  if (hasListenView(ch)) tabs.push(['h', '听抄']);
   if (arr(ch.morning_revivals).length > 0) tabs.push(['qz', '晴窗']);
   if (str(ch.hymn_number).trim()) tabs.push(['sg', '诗歌']);
   if (str(ch.ministry_excerpt).trim()) tabs.push(['zs', '职事']);

@@ -4,7 +4,8 @@
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
 import { replaceRoute } from '../dom';
 import { setContent } from '../mount';
-import { buildCv, buildH, buildSg, buildTs, buildZs, hasListenView } from './chapter-views';
+import { buildCv, buildH, buildSg, buildTs, buildZs } from './chapter-views';
+import { hasListenView } from './frame';
 import { memoMarkup } from './memo';
 
 type Build = (path: TrainingPath, ch: ChapterRecord, tr: TrainingRecord) => string;
