@@ -1,37 +1,17 @@
 // Small fixtures of the periphery tests: solid-colour PNGs made in memory, a CDP touch driver.
-import { deflateSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
+// @ts-expect-error plain JavaScript encoder
+import { encodePng } from '../../../tools/png.mjs';
 
 /** A w×h PNG of one colour with a darker band across the middle, so zoom and pan show. */
 export function png(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 2;
-  const rows = Buffer.alloc((w * 3 + 1) * h);
+  const [colour, darker] = [[r, g, b], [r >> 1, g >> 1, b >> 1]];
+  const pixels = new Uint8Array(w * h * 3);
   for (let y = 0; y < h; y++) {
-    const band = Math.abs(y - h / 2) < h / 12;
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      rows[o] = band ? r >> 1 : r; rows[o + 1] = band ? g >> 1 : g; rows[o + 2] = band ? b >> 1 : b;
-    }
+    const px = Math.abs(y - h / 2) < h / 12 ? darker : colour;
+    for (let x = 0; x < w; x++) pixels.set(px, (y * w + x) * 3);
   }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng(w, h, pixels, 3);
 }
 
 type Pt = { x: number; y: number };
