@@ -3,10 +3,6 @@
 import type { TrainingListEntry } from '../../shared/types';
 import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../shared/site-files';
 
-export const MAIN_CACHE = 'qz-main';
-/** Caches an install fills before it swaps them in; never read as installed content. */
-export const STAGING_PREFIX = 'qz-staging-';
-export const trainingCacheName = (path: string): string => `qz-${path}`;
 export const PWA_VERSION_KEY = 'qz_pwa_version';
 
 export function cacheStorage(): CacheStorage | null {

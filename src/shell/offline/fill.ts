@@ -4,10 +4,8 @@
 import type { TrainingListEntry } from '../../shared/types';
 import { local } from '../../shared/storage';
 import { arrivalProblem } from './arrival';
-import {
-  MAIN_CACHE, STAGING_PREFIX, absUrl, cacheStorage, errorText, offlineShellFiles, targetTrainings,
-  trainingCacheName, trainingFiles, writeFailure,
-} from './env';
+import { MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from './cache-names';
+import { absUrl, cacheStorage, errorText, offlineShellFiles, targetTrainings, trainingFiles, writeFailure } from './env';
 
 export interface FillResult {
   /** Every file arrived, passed its check and is now in the live caches. */

@@ -3,7 +3,8 @@
 import { isNativePlatform } from '../../platform/native-bridge';
 import layout from '../../shared/site-layout.json';
 import { local } from '../../shared/storage';
-import { MAIN_CACHE, PWA_VERSION_KEY, cacheStorage, targetTrainings } from './env';
+import { MAIN_CACHE } from './cache-names';
+import { PWA_VERSION_KEY, cacheStorage, targetTrainings } from './env';
 import { cacheAllTrainings } from './fill';
 import { showMandatoryInstallDialog } from './install-dialog';
 import { verifyCacheIntegrity } from './verify';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CacheStorageDouble, netResponse } from '../offline/cache-double';
-import { CACHE_NAME, handleMessage, isNetworkOnly, normalizeUrl, route, workerState, type WorkerDeps } from './routing';
+import { MAIN_CACHE } from '../offline/cache-names';
+import { handleMessage, isNetworkOnly, normalizeUrl, route, workerState, type WorkerDeps } from './routing';
 
 const O = 'http://127.0.0.1:9';
 
@@ -54,12 +55,12 @@ describe('normalizeUrl', () => {
 describe('routing', () => {
   it('version.json: network answer passed on (404 too); offline the installed copy, else a failure', async () => {
     const a = setup(() => netResponse('gone', 'text/plain', 404));
-    await (await a.store.open(CACHE_NAME)).put(`${O}/version.json`, netResponse('{"version":"1"}', 'application/json'));
+    await (await a.store.open(MAIN_CACHE)).put(`${O}/version.json`, netResponse('{"version":"1"}', 'application/json'));
     expect((await route(a.deps, new Request(`${O}/version.json?t=5`, { cache: 'no-store' }))!).status).toBe(404);
     expect(a.seen[0].cache).toBe('no-store');
 
     const b = setup(offline);
-    await (await b.store.open(CACHE_NAME)).put(`${O}/version.json`, netResponse('{"version":"1"}', 'application/json'));
+    await (await b.store.open(MAIN_CACHE)).put(`${O}/version.json`, netResponse('{"version":"1"}', 'application/json'));
     expect(await (await route(b.deps, new Request(`${O}/version.json?t=5`))!).json()).toEqual({ version: '1' });
 
     const c = setup(offline);
@@ -69,8 +70,8 @@ describe('routing', () => {
   it('answers from any cache first, through the normalised URL, without touching the network', async () => {
     const { store, deps, seen } = setup(offline);
     await (await store.open('qz-2026-04')).put(`${O}/2026-04/images/标语.png`, netResponse('png', 'image/png'));
-    await (await store.open(CACHE_NAME)).put(`${O}/`, netResponse('<p>page', 'text/html'));
-    await (await store.open(CACHE_NAME)).put(`${O}/trainings.json`, netResponse('{"trainings":[]}', 'application/json'));
+    await (await store.open(MAIN_CACHE)).put(`${O}/`, netResponse('<p>page', 'text/html'));
+    await (await store.open(MAIN_CACHE)).put(`${O}/trainings.json`, netResponse('{"trainings":[]}', 'application/json'));
     const cases: [string, string][] = [
       [`${O}/2026-04/images/%E6%A0%87%E8%AF%AD.png`, 'png'],
       [`${O}/index.html`, '<p>page'],
@@ -85,7 +86,7 @@ describe('routing', () => {
     const res = await route(deps, new Request(`${O}/trainings.json?t=1`))!;
     expect(await res.json()).toEqual({ a: 1 });
     await settle();
-    expect(store.stores.get(CACHE_NAME)!.urls().sort()).toEqual([`${O}/trainings.json`, `${O}/trainings.json?t=1`]);
+    expect(store.stores.get(MAIN_CACHE)!.urls().sort()).toEqual([`${O}/trainings.json`, `${O}/trainings.json?t=1`]);
   });
 
   it('writes nothing back once a full clear has retired it', async () => {
@@ -109,7 +110,7 @@ describe('routing', () => {
     const res = await route(deps, new Request(url))!;
     expect(res).toBeTruthy();
     await settle();
-    expect(store.stores.get(CACHE_NAME)?.urls() ?? []).toEqual([]);
+    expect(store.stores.get(MAIN_CACHE)?.urls() ?? []).toEqual([]);
   });
 
   it('offline: a navigation miss gets the offline page, a script miss fails', async () => {
@@ -123,7 +124,7 @@ describe('routing', () => {
 
   it('"no-cache": fetch() calls are left to the network; a reload falls back to the installed copy', async () => {
     const { store, deps } = setup(offline);
-    await (await store.open(CACHE_NAME)).put(`${O}/`, netResponse('<p>installed', 'text/html'));
+    await (await store.open(MAIN_CACHE)).put(`${O}/`, netResponse('<p>installed', 'text/html'));
     expect(route(deps, new Request(`${O}/js/router.js`, { cache: 'no-cache' }))).toBeNull();
     expect(await (await route(deps, nav(`${O}/`, 'no-cache'))!).text()).toBe('<p>installed');
     expect(await (await route(deps, nav(`${O}/elsewhere/`, 'no-cache'))!).text()).toContain('离线状态');
@@ -131,7 +132,7 @@ describe('routing', () => {
 
   it('"no-cache" reload online takes the network answer and writes nothing', async () => {
     const { store, deps, settle } = setup(() => netResponse('<p>fresh', 'text/html'));
-    await (await store.open(CACHE_NAME)).put(`${O}/`, netResponse('<p>installed', 'text/html'));
+    await (await store.open(MAIN_CACHE)).put(`${O}/`, netResponse('<p>installed', 'text/html'));
     expect(await (await route(deps, nav(`${O}/`, 'no-cache'))!).text()).toBe('<p>fresh');
     await settle();
     expect(await (await store.match(`${O}/`))!.text()).toBe('<p>installed');
@@ -146,7 +147,7 @@ describe('routing', () => {
 describe('messages', () => {
   it('CLEAR_CACHE removes every qz- cache and replies ok; CACHE_INFO then counts none', async () => {
     const { store, deps } = setup(offline);
-    for (const n of [CACHE_NAME, 'qz-2026-04', 'qz-2026-02', 'qz-staging-2025-12', 'other']) await store.open(n);
+    for (const n of [MAIN_CACHE, 'qz-2026-04', 'qz-2026-02', 'qz-staging-2025-12', 'other']) await store.open(n);
     const info: unknown[] = [];
     await handleMessage(deps, { type: 'CACHE_INFO' }, [{ postMessage: (m) => info.push(m) }], () => {});
     expect(info[0]).toEqual({ trainingCacheCount: 2, ok: true });
@@ -163,12 +164,12 @@ describe('messages', () => {
 
   it('SKIP_WAITING activates; unknown and empty messages do nothing', async () => {
     const { deps, store } = setup(offline);
-    await store.open(CACHE_NAME);
+    await store.open(MAIN_CACHE);
     let skipped = 0;
     for (const m of [{ type: 'SKIP_WAITING' }, { type: 'NOPE' }, null, 'CLEAR_CACHE']) {
       await handleMessage(deps, m, [], () => { skipped += 1; });
     }
     expect(skipped).toBe(1);
-    expect(await store.keys()).toEqual([CACHE_NAME]);
+    expect(await store.keys()).toEqual([MAIN_CACHE]);
   });
 });

@@ -1,12 +1,10 @@
 // Request routing and page messages of the service worker, written against the bare platform
 // pieces (Cache Storage, fetch) so that the logic runs the same in the worker and in tests.
 import { arrivalProblem } from '../offline/arrival';
+import { MAIN_CACHE, STAGING_PREFIX } from '../offline/cache-names';
 
-export const CACHE_NAME = 'qz-main';
 export const CONFIG = { TIMEOUT: 5000, CACHEABLE_TYPES: ['basic', 'cors'] as readonly string[] };
 export const NETWORK_ONLY: readonly string[] = ['version.json'];
-/** Caches being filled by an install; they are not installed trainings. */
-export const STAGING_PREFIX = 'qz-staging-';
 const START_PAGE = 'index.html';
 
 export interface WorkerDeps {
@@ -14,7 +12,6 @@ export interface WorkerDeps {
   fetch: (input: RequestInfo, init?: RequestInit) => Promise<Response>;
   /** Keeps the worker alive for work that runs on after the answer. */
   waitUntil: (p: Promise<unknown>) => void;
-  log?: (...args: unknown[]) => void;
 }
 
 /** The comparison form of a request URL: decoded path, folder slash, start page cut, no query. */
@@ -97,7 +94,7 @@ function writeBack(deps: WorkerDeps, req: Request, res: Response): void {
   deps.waitUntil((async () => {
     try {
       if (await arrivalProblem(req.url, probe)) return;
-      const cache = await deps.caches.open(CACHE_NAME);
+      const cache = await deps.caches.open(MAIN_CACHE);
       await cache.put(req, underRequest);
       if (underNorm) await cache.put(norm, underNorm);
     } catch {
@@ -176,8 +173,8 @@ export function handleMessage(
         try {
           const names = await store.keys().catch(() => [] as string[]);
           port.postMessage({
-            trainingCacheCount: names.filter((n) => n.startsWith('qz-') && n !== CACHE_NAME && !n.startsWith(STAGING_PREFIX)).length,
-            ok: names.includes(CACHE_NAME),
+            trainingCacheCount: names.filter((n) => n.startsWith('qz-') && n !== MAIN_CACHE && !n.startsWith(STAGING_PREFIX)).length,
+            ok: names.includes(MAIN_CACHE),
           });
         } catch {
           port.postMessage({ ok: false });
