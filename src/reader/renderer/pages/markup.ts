@@ -1,8 +1,8 @@
 // Markup of the training pages (index, motto, motto song) and of the status blocks that the
 // renderer's pages show while loading or after a failure.
-import { escAttr, escHtml, jsArg } from '../../../shared/escape';
+import { escAttr, escHtml } from '../../../shared/escape';
 import { PARAGRAPH_SEPARATOR, type ChapterRecord, type TrainingPath, type TrainingRecord } from '../../../shared/types';
-import { imageList, imageUrl } from '../views/chapter-views';
+import { CLICK_HINT, imageList, imageUrl, viewerAction } from '../views/chapter-views';
 import { buildFooter, navAction } from '../views/frame';
 import { arr, str } from '../views/refs';
 
@@ -106,18 +106,15 @@ export function buildMottoPage(path: TrainingPath, training: TrainingRecord): st
   return frame(training, `<div class="motto-page">${buildLinkRow(path, training, 'motto')}<div class="motto-container">${inner}</div></div>`);
 }
 
-const HINT = '<p class="click-hint">👆 点击图片放大查看</p>';
-
 export function buildMottoSongPage(path: TrainingPath, training: TrainingRecord): string {
   const urls = imageList(training.motto_song_images, training.motto_song_image).map((img) => imageUrl(path, img));
   let inner = '';
   if (urls.length > 1) {
-    const all = urls.map(jsArg).join(',');
     inner = urls.map((u, i) => `<div class="song-image-wrapper"><img class="song-image" src="${escAttr(u)}" alt="标语诗歌第${i + 1}页" `
-      + `onclick="if(window.openImageViewer)openImageViewer(${jsArg(u)},[${all}],${i})"></div>`).join('') + HINT;
+      + `onclick="${viewerAction(u, urls, i)}"></div>`).join('') + CLICK_HINT;
   } else if (urls.length === 1) {
     inner = `<div class="song-image-wrapper"><img class="song-image" src="${escAttr(urls[0])}" alt="标语诗歌" `
-      + `onclick="if(window.openImageViewer)openImageViewer(${jsArg(urls[0])})">${HINT}</div>`;
+      + `onclick="${viewerAction(urls[0])}">${CLICK_HINT}</div>`;
   }
   return frame(training, `<div class="song-page">${buildLinkRow(path, training, 'song')}<div class="song-container">${inner}</div></div>`);
 }

@@ -53,10 +53,10 @@ export function imageList(list: string[] | undefined, single: string | undefined
   return one ? [one] : [];
 }
 
-const CLICK_HINT = '<p class="click-hint">👆 点击图片放大查看</p>';
+export const CLICK_HINT = '<p class="click-hint">👆 点击图片放大查看</p>';
 
 /** Inline action opening the viewer; guarded, since the viewer module may be missing. */
-function viewerAction(src: string, all?: string[], index?: number): string {
+export function viewerAction(src: string, all?: string[], index?: number): string {
   const args = all ? `${jsArg(src)},[${all.map(jsArg).join(',')}],${index}` : jsArg(src);
   return `if(window.openImageViewer)openImageViewer(${args})`;
 }
