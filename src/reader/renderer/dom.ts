@@ -1,4 +1,5 @@
-// Container switching, the access mark, page meta data and reference marking shared by every page.
+// Container switching, the access mark, page meta data, the data root and reference marking shared
+// by every page.
 import { escAttr, escHtml, jsArg } from '../../shared/escape';
 import { session } from '../../shared/storage';
 import { hasBridgeGlobal, isNativePlatform } from '../../platform/native-bridge';
@@ -8,6 +9,12 @@ import { refDetector, router } from './externals';
 export { escAttr, jsArg };
 /** Element text: "&", "<" and ">" escaped; only null, undefined and false give "". */
 export const escText = escHtml;
+
+/** Root of every data address: `QZ_ROOT`, else "./". */
+export function dataRoot(): string {
+  const r = window.QZ_ROOT;
+  return typeof r === 'string' && r ? r : './';
+}
 
 export function getApp(): HTMLElement {
   return document.getElementById('app') || document.body;

@@ -2,6 +2,7 @@
 // Loaded records are kept for the life of the page and shared by every view; nobody modifies them.
 import { isNativePlatform } from '../../platform/native-bridge';
 import type { TrainingPath, TrainingRecord } from '../../shared/types';
+import { dataRoot } from './dom';
 import { localImport, search } from './externals';
 
 const cache = new Map<TrainingPath, TrainingRecord>();
@@ -13,11 +14,6 @@ export function _clearTrainingCache(): void {
 
 export function cachedTraining(path: TrainingPath): TrainingRecord | undefined {
   return cache.get(path);
-}
-
-function root(): string {
-  const r = window.QZ_ROOT;
-  return typeof r === 'string' && r ? r : './';
 }
 
 // Indexing runs in a later task so it never delays the first render of a view.
@@ -78,7 +74,7 @@ export function loadTraining(path: TrainingPath): Promise<TrainingRecord> {
     });
   }
 
-  const r = root();
+  const r = dataRoot();
   const native = isNativePlatform();
   // In the app the web view's HTTP cache must never answer; no cache mode, see the native shell.
   const url = r + path + '/training.json' + (native ? '?_t=' + Date.now() : '');

@@ -2,6 +2,7 @@
 // Mounting is left to the callers in ./render.
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
+import { dataRoot } from '../dom';
 import { bannerBlock, buildChapterFrame, buildPageNavigation } from './frame';
 import { arr, markAndScan, str, toCtxBox } from './refs';
 import { renderDetailSection, renderMessageSection, renderOutlineSection, type IdRegistry } from './sections';
@@ -63,8 +64,7 @@ export function viewerAction(src: string, all?: string[], index?: number): strin
 
 /** Address of a training image: data root, training path, "/", image path. */
 export function imageUrl(path: TrainingPath, image: string): string {
-  const root = typeof window.QZ_ROOT === 'string' && window.QZ_ROOT ? window.QZ_ROOT : './';
-  return `${root}${path}/${image}`;
+  return `${dataRoot()}${path}/${image}`;
 }
 
 export const buildSg: Build = (path, ch, tr) => {
