@@ -5,6 +5,7 @@ import { escHtml } from '../../shared/escape';
 import { ensureQZ } from '../../shared/qz';
 import { sha256Hex } from '../../shared/sha256';
 import { local } from '../../shared/storage';
+import { cacheStorage } from '../offline/env';
 
 export const UNLOCK_TAPS = 5;
 export const TAP_WINDOW_MS = 1500;
@@ -17,10 +18,6 @@ interface UpdateService {
 }
 
 const updateService = (): UpdateService | undefined => (window as unknown as { AppUpdate?: UpdateService }).AppUpdate;
-
-function canCache(): boolean {
-  try { return typeof caches !== 'undefined' && !!caches; } catch { return false; }
-}
 
 export async function passwordMatches(typed: string): Promise<boolean> {
   const want = String(DEPLOY.adminPasswordSha256 || '').toLowerCase();
@@ -77,7 +74,7 @@ export function openAdminPanel(): void {
   try { document.cookie = `${ADMIN_COOKIE}=1; path=/; SameSite=Lax`; } catch { /* cookies off */ }
   const env = window.QZ_ENV;
   const native = !!(env && env.isNativeApp);
-  const installed = !!(env && env.isStandalone) && !native && canCache();
+  const installed = !!(env && env.isStandalone) && !native && !!cacheStorage();
   const update = native ? '检查并安装最新 APK' : installed ? '检查 PWA 缓存是否最新' : null;
   const devOn = local.get('qz_dev_mode') === '1';
   const version = local.get('qz_pwa_version') || '';

@@ -2,16 +2,13 @@
 // trainings whose files came with a content pack, and imported ones.
 import type { TrainingListEntry } from '../../shared/types';
 import { readJson } from '../../shared/storage';
+import { cacheStorage } from '../offline/env';
 import { gridHtml } from './grid';
 import { mergeImports } from './list';
 
 interface LocalImport { listImports?: () => Promise<TrainingListEntry[]> }
 
 interface Picked { list: TrainingListEntry[]; named: Set<string> }
-
-function cacheStorage(): CacheStorage | null {
-  try { return typeof caches !== 'undefined' && caches ? caches : null; } catch { return null; }
-}
 
 async function pickTrainings(all: TrainingListEntry[], defaults: TrainingListEntry[]): Promise<Picked> {
   const store = cacheStorage();
