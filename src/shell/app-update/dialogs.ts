@@ -4,6 +4,7 @@ import { local } from '../../shared/storage';
 import { ensureQZ } from '../../shared/qz';
 import { changesSince, compareVersions, installerName, type Changelog } from './versions';
 import { fetchChangelog, fetchVersion, rootOf } from './fetch';
+import { targetTrainings } from '../offline/targets';
 
 export const UPDATE_DIALOG_ID = 'qzUpdateDialog';
 const LABELS: Record<'new' | 'opt' | 'fix', string> = { new: '新增', opt: '优化', fix: '修复' };
@@ -101,11 +102,6 @@ export function showCloudflareUpdateDialog(): void {
 // No separate release host exists: the fallback check is the same installer check.
 export const showGitHubUpdateDialog = showCloudflareUpdateDialog;
 
-function targetTrainings() {
-  const max = window.QZ_MAX_LATEST_TRAININGS || 5;
-  return (window.__qzTrainings || []).filter((t) => !t.is_collection).slice(0, max);
-}
-
 export function showPwaUpdateDialog(options?: { root?: string }): void {
   const shell = openShell('检查离线缓存');
   if (!shell) return;
@@ -115,9 +111,9 @@ export function showPwaUpdateDialog(options?: { root?: string }): void {
     const [{ version }, log] = await Promise.all([fetchVersion(root), fetchChangelog(root)]);
     let complete = true;
     if (version === stored && typeof window.verifyCacheIntegrity === 'function') {
-      let list = targetTrainings();
+      let list = targetTrainings(window.__qzTrainings);
       if (!list.length && typeof window.waitForTrainings === 'function') {
-        try { await window.waitForTrainings(5000); list = targetTrainings(); } catch { /* no list: core files only */ }
+        try { await window.waitForTrainings(5000); list = targetTrainings(window.__qzTrainings); } catch { /* no list: core files only */ }
       }
       complete = (await window.verifyCacheIntegrity(list)).ok;
     }

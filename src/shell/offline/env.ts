@@ -1,7 +1,8 @@
 // Platform access of the offline cache: Cache Storage where the page may use it, absolute keys,
-// the core files and the trainings an install covers.
+// the core files and the files of a training.
 import type { TrainingListEntry } from '../../shared/types';
 import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../shared/site-files';
+import { getTrainingResources } from '../boot/startup/declarations';
 
 export const PWA_VERSION_KEY = 'qz_pwa_version';
 
@@ -22,24 +23,10 @@ export function offlineShellFiles(): string[] {
   return out;
 }
 
-export function maxLatest(): number {
-  const n = Number(window.QZ_MAX_LATEST_TRAININGS);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 5;
-}
-
-/** The newest entries without is_collection, in list order. */
-export function targetTrainings(list: unknown): TrainingListEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((e): e is TrainingListEntry => !!e && typeof e === 'object' && !e.is_collection
-    && typeof e.path === 'string' && /^[\w.-]+$/.test(e.path)).slice(0, maxLatest());
-}
-
 /** The files of one training: its record, then each image. */
 export function trainingFiles(entry: TrainingListEntry): string[] {
   const images = Array.isArray(entry.images) ? entry.images.filter((i) => typeof i === 'string') : [];
-  const fn = window.getTrainingResources;
-  if (typeof fn === 'function') return fn(entry.path, images);
-  return [`./${entry.path}/training.json`, ...images.map((i) => `./${entry.path}/${i}`)];
+  return getTrainingResources(entry.path, images);
 }
 
 export function errorText(err: unknown): string {

@@ -5,7 +5,8 @@ import type { TrainingListEntry } from '../../shared/types';
 import { local } from '../../shared/storage';
 import { arrivalProblem } from './arrival';
 import { MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from './cache-names';
-import { absUrl, cacheStorage, errorText, offlineShellFiles, targetTrainings, trainingFiles, writeFailure } from './env';
+import { absUrl, cacheStorage, errorText, offlineShellFiles, trainingFiles, writeFailure } from './env';
+import { targetTrainings } from './targets';
 
 export interface FillResult {
   /** Every file arrived, passed its check and is now in the live caches. */
