@@ -1,7 +1,8 @@
 // Annotation of a mounted view: plain Arabic-style references in paragraphs become tappable,
 // scripture blocks get verse rows, and the page's own verse text in static blocks gets the
 // footnote and cross-reference superscripts of the Bible text, placed by anchor words.
-import { esc, ownText, type Dict } from './dict';
+import { escAttr } from '../../shared/escape';
+import { ownText, type Dict } from './dict';
 import type { Loader } from './loader';
 import { ARABIC_REF_RE, baseKey, getBookFromRef, normalizeRef, parseAndExpandRefs, splitRefTokens } from './resolver';
 import { displayDict, fnSup, renderVerseList, xrSup } from './verses';
@@ -132,10 +133,10 @@ export function staticBlockMarkup(doc: string, refs: string, dict: Dict): string
   let html = '';
   let last = 0;
   for (const p of placed) {
-    html += esc(doc.slice(last, p.pos)) + p.html;
+    html += escAttr(doc.slice(last, p.pos)) + p.html;
     last = p.pos;
   }
-  return html + esc(doc.slice(last));
+  return html + escAttr(doc.slice(last));
 }
 
 export function renderScriptureStaticBlocks(loader: Loader, root: ParentNode = document): void {

@@ -1,8 +1,6 @@
 // Dictionaries that come from data files or the local store: copied into null-prototype objects
 // and read by own keys with a type check, so keys such as "__proto__" or "constructor" are plain
 // entries and a wrong value type reads as missing.
-import { escAttr } from '../../shared/escape';
-
 export type Dict = Record<string, unknown>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -29,9 +27,4 @@ export function own(dict: unknown, key: string): unknown {
 export function ownText(dict: unknown, key: string): string | undefined {
   const v = own(dict, key);
   return typeof v === 'string' ? v : undefined;
-}
-
-/** Markup escape for text and double-quoted attributes; an absent value gives "". */
-export function esc(text: unknown): string {
-  return escAttr(text);
 }

@@ -1,5 +1,6 @@
 // Markup of verse rows, verse text with its superscript links, and footnote text.
-import { esc, ownText, type Dict } from './dict';
+import { escAttr } from '../../shared/escape';
+import { ownText, type Dict } from './dict';
 import { INLINE_REF_RE, baseKey, getBookFromRef, normalizeRef, parseAndExpandRefs } from './resolver';
 
 const EMPTY: Dict = Object.create(null);
@@ -17,26 +18,26 @@ export function expansionDict(): Dict {
 }
 
 export function fnSup(vkey: string, num: string): string {
-  return `<sup class="fn-ref" data-vkey="${esc(vkey)}" data-fn="${esc(num)}">${esc(num)}</sup>`;
+  return `<sup class="fn-ref" data-vkey="${escAttr(vkey)}" data-fn="${escAttr(num)}">${escAttr(num)}</sup>`;
 }
 
 export function xrSup(vkey: string, letters: string): string {
-  return `<sup class="xref-ref" data-vkey="${esc(vkey)}" data-xr="${esc(letters)}">${esc(letters)}</sup>`;
+  return `<sup class="xref-ref" data-vkey="${escAttr(vkey)}" data-xr="${escAttr(letters)}">${escAttr(letters)}</sup>`;
 }
 
 export function renderVerseText(raw: string, verseKey: string): string {
-  return esc(raw)
+  return escAttr(raw)
     .replace(/\{(\d+)\}/g, (_, n: string) => fnSup(verseKey, n))
     .replace(/\[([a-z]+)\]/g, (_, l: string) => xrSup(verseKey, l));
 }
 
 function row(label: string, text: string, vkey: string): string {
-  return `<div class="scripture-popup-verse" data-vkey="${esc(vkey)}"><span class="scripture-popup-ref">${esc(label)}</span>`
+  return `<div class="scripture-popup-verse" data-vkey="${escAttr(vkey)}"><span class="scripture-popup-ref">${escAttr(label)}</span>`
     + `<span class="scripture-popup-text">${renderVerseText(text, vkey)}</span></div>`;
 }
 
 function missing(label: string, text: string): string {
-  return `<div class="scripture-popup-verse scripture-popup-verse--missing"><span class="scripture-popup-ref">${esc(label)}</span>`
+  return `<div class="scripture-popup-verse scripture-popup-verse--missing"><span class="scripture-popup-ref">${escAttr(label)}</span>`
     + `<span class="scripture-popup-text">${text}</span></div>`;
 }
 
@@ -85,5 +86,5 @@ export function renderNoteText(text: string, verseKey: string | undefined): stri
     } catch { /* the plain marking below */ }
   }
   const re = new RegExp(INLINE_REF_RE.source, 'g');
-  return breaks(esc(text).replace(re, (m) => `<span class="verse-ref" data-refs="${m}">${m}</span>`));
+  return breaks(escAttr(text).replace(re, (m) => `<span class="verse-ref" data-refs="${m}">${m}</span>`));
 }
