@@ -6,8 +6,3 @@ export function ensureQZ(): QZNamespace {
   if (!w.QZ || typeof w.QZ !== 'object') w.QZ = {} as QZNamespace;
   return w.QZ;
 }
-
-/** Looks up a global object of another subsystem; undefined when that subsystem is absent. */
-export function globalOf<K extends keyof Window>(name: K): Window[K] | undefined {
-  return (window as Window)[name] ?? undefined;
-}
