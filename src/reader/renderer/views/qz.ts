@@ -3,12 +3,11 @@
 import { escAttr, escHtml } from '../../../shared/escape';
 import { local } from '../../../shared/storage';
 import type { ChapterRecord, RevivalDay, TrainingPath, TrainingRecord } from '../../../shared/types';
-import { setContent } from '../mount';
 import { currentGeneration, isCurrent } from '../page-memory';
 import { initDayPager } from '../day-pager';
 import { buildChapterFrame, buildPageNavigation } from './frame';
 import { arr, markAndScan, str, toCtxBox } from './refs';
-import { redirectToCv, viewMarkup } from './render';
+import { mountView, redirectToCv } from './render';
 import { renderOutlineSection, type IdRegistry } from './sections';
 
 /** Tab label of a day: the text after the first "•" up to the next one, trimmed. */
@@ -85,10 +84,12 @@ export function startDay(path: TrainingPath, n: number, total: number, now?: Dat
   return start >= total ? 0 : start;
 }
 
+const mountQz = mountView('qz', buildQz);
+
 export function renderQz(path: TrainingPath, ch: ChapterRecord, tr: TrainingRecord): void {
   const total = arr(ch.morning_revivals).length;
   if (!total) { redirectToCv(path, ch, tr); return; }
-  setContent(viewMarkup('qz', buildQz, path, ch, tr), 'qz', path, ch, tr);
+  mountQz(path, ch, tr);
   const gen = currentGeneration();
   const start = startDay(path, ch.number, total);
   setTimeout(() => { if (isCurrent(gen)) initDayPager(start); }, 0);
