@@ -1,10 +1,20 @@
-// Helpers for benchmark cases: load a TypeScript module of the project, time work, print ratios.
+// Helpers for benchmark cases: load a TypeScript module of the project, time work, print ratios,
+// find the built site and Chromium for the cases that run in the browser.
 import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+export { chromiumPath, unlockTab } from '../test/e2e/browser-setup.mjs';
+
 const require = createRequire(import.meta.url);
-const { deploySettings } = await import('../tools/build.mjs');
+const { deploySettings, outDir } = await import('../tools/build.mjs');
+
+/** The built site (OUT_DIR, default dist/), or null when it has not been built. */
+export function builtSite() {
+  return existsSync(join(outDir, 'index.html')) ? outDir : null;
+}
 
 /** Bundles a TypeScript entry (path from the repository root) and imports it as an ES module. */
 export async function loadModule(entry) {

@@ -3,10 +3,7 @@
 // (record in memory, chapter not built yet) and reopened (a view built a moment ago), against
 // replacing the view on screen by the same final markup directly in the same page.
 import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { report } from '../lib.mjs';
+import { builtSite, chromiumPath, report, unlockTab } from '../lib.mjs';
 import { startServer } from '../../tools/serve.mjs';
 
 const PATH = '2098-01';
@@ -78,8 +75,9 @@ async function measure(page, route, sel) {
 }
 
 export default async function chapterOpen() {
-  const root = resolve(fileURLToPath(new URL('../../', import.meta.url)), process.env.OUT_DIR || 'dist');
-  if (!existsSync(join(root, 'index.html'))) { console.log(`chapter-open: no built site in ${root}, skipped`); return; }
+  const root = builtSite();
+  const exe = chromiumPath();
+  if (!root || !exe) { console.log('chapter-open: skipped (needs Chromium and a built site)'); return; }
   const record = JSON.stringify(generateTraining());
   const srv = await startServer({
     root,
@@ -90,7 +88,7 @@ export default async function chapterOpen() {
       return true;
     },
   });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: exe });
   try {
     console.log(`training record: ${(Buffer.byteLength(record) / 1024).toFixed(0)} KB`);
     for (const view of ['qz', 'cv']) {
@@ -100,7 +98,7 @@ export default async function chapterOpen() {
       const again = { route: [], direct: [] };
       for (let run = 0; run < 5; run++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.addInitScript(() => { try { sessionStorage.setItem('qz_access', 'ok'); } catch { /* none */ } });
+        await context.addInitScript(unlockTab);
         const page = await context.newPage();
         await page.goto(srv.url, { waitUntil: 'load' });
         await page.waitForFunction(() => !!window.QZRouter);

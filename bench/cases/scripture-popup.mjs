@@ -2,22 +2,15 @@
 // over the same keys, and the whole open (resolver, markup, layout) in Chromium against a loop
 // that only looks the rows up, joins and lays them out. Goal: a whole chapter opens within 100 ms, and the
 // 150-chapter list costs about as much per row as one chapter.
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadModule, report, timeIt } from '../lib.mjs';
+import { builtSite, chromiumPath, loadModule, report, timeIt, unlockTab } from '../lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const psalms = (n) => Array.from({ length: n }, (_, i) => `诗${i + 1}:0`).join(',');
 const CASES = [['诗119:0', '诗119:0'], ['创1:0', '创1:0'], ['15 chapters', psalms(15)], ['150 chapters', psalms(150)]];
 const linearity = (perRow) => `per-row cost of 150 chapters / 15 chapters = ${(perRow['150 chapters'] / perRow['15 chapters']).toFixed(2)}x (goal about 1x: linear in the rows)`;
-
-function chromiumPath() {
-  const list = process.env.CHROMIUM_PATH ? [process.env.CHROMIUM_PATH] : [];
-  for (const dir of (process.env.PATH || '').split(delimiter)) list.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));
-  for (const c of list) { try { accessSync(c, constants.X_OK); return c; } catch { /* next */ } }
-  return null;
-}
 
 async function resolverInNode() {
   const { parseAndExpandRefs } = await loadModule('src/scripture/scripture-popup/resolver.ts');
@@ -43,8 +36,8 @@ async function resolverInNode() {
 
 async function openInChromium() {
   const exe = chromiumPath();
-  const site = resolve(root, process.env.OUT_DIR || 'dist');
-  if (!exe || !existsSync(join(site, 'index.html'))) {
+  const site = builtSite();
+  if (!exe || !site) {
     console.log('pop-up open: skipped (needs Chromium and a built site)');
     return;
   }
@@ -54,7 +47,7 @@ async function openInChromium() {
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
   try {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 800 } });
-    await ctx.addInitScript(() => { try { sessionStorage.setItem('qz_access', 'ok'); } catch { /* none */ } });
+    await ctx.addInitScript(unlockTab);
     const page = await ctx.newPage();
     await page.goto(`${server.url}#/2026-04/1/cv`, { waitUntil: 'load' });
     await page.waitForFunction(() => window.QZ_TRAINING_PATH === '2026-04' && document.querySelector('.page-navigation'));

@@ -3,6 +3,8 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { installNativeBridgeDouble, type NativeDoubleOptions } from './doubles/native-bridge';
+// @ts-expect-error plain JavaScript, shared with the benchmarks
+import { unlockTab } from './browser-setup.mjs';
 
 export type Setting = 'tab' | 'standalone' | 'native';
 
@@ -50,9 +52,7 @@ export async function newPage(options: PageOptions = {}): Promise<TestPage> {
     });
   }
   if (setting === 'native') await context.addInitScript(installNativeBridgeDouble, options.native ?? {});
-  if (setting === 'tab' && options.unlocked !== false) {
-    await context.addInitScript(() => { try { sessionStorage.setItem('qz_access', 'ok'); } catch { /* none */ } });
-  }
+  if (setting === 'tab' && options.unlocked !== false) await context.addInitScript(unlockTab);
   if (options.localStorage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if ((window as unknown as { __qzSeeded?: boolean }).__qzSeeded || sessionStorage.getItem('__qz_seeded')) return;
