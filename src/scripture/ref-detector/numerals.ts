@@ -1,4 +1,5 @@
 // Reading of Chinese numeral runs (chapter and verse numbers).
+import { toText } from './text';
 
 const DIGIT: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
 const ZERO = '〇○零';
@@ -29,7 +30,7 @@ function belowHundred(s: string): number {
  * costs linear time and no stack.
  */
 export function cnToInt(input: unknown): number {
-  const s = typeof input === 'string' ? input : input === null || input === undefined ? '' : safeString(input);
+  const s = toText(input);
   let pos = 0;
   let total = 0;
   for (;;) {
@@ -40,12 +41,4 @@ export function cnToInt(input: unknown): number {
     while (pos < s.length && ZERO.includes(s[pos])) pos++;
   }
   return total + belowHundred(pos ? s.slice(pos) : s);
-}
-
-function safeString(v: unknown): string {
-  try {
-    return String(v);
-  } catch {
-    return '';
-  }
 }
