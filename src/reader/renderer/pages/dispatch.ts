@@ -1,30 +1,24 @@
 // From a chapter route to a mounted view (or a status block).
 import type { ChapterRecord } from '../../../shared/types';
-import { getApp, onNativePlatform, showApp } from '../dom';
-import { rescueThemeBtn } from '../buttons';
+import { getApp, onNativePlatform } from '../dom';
 import { releasePageMemory } from '../page-memory';
 import { renderQz } from '../views/qz';
 import { arr } from '../views/refs';
 import { renderCv, renderH, renderSg, renderTs, renderZs, type ViewRenderer } from '../views/render';
 import { chapterErrorBlock, loadingBlock, notFoundBlock } from './markup';
-import { beginPage, withTraining } from './entry';
+import { beginAppPage, withTraining } from './entry';
 
 const VIEWS: Record<string, ViewRenderer> = { cv: renderCv, qz: renderQz, h: renderH, ts: renderTs, sg: renderSg, zs: renderZs };
 
 export function renderChapterView(path: string, number: number, view: string): void {
-  const gen = beginPage();
-  showApp();
-  rescueThemeBtn();
+  const gen = beginAppPage();
   const route = `${path}/${number}/${view}`;
-  let placed = false;
-  withTraining(path, gen, (tr) => {
-    placed = true;
+  const placed = withTraining(path, gen, (tr) => {
     // By number and type: a number stored as text matches no route.
     const ch = arr<ChapterRecord>(tr.chapters).find((c) => c.number === number);
     if (!ch) { getApp().innerHTML = notFoundBlock(number); return; }
     (Object.prototype.hasOwnProperty.call(VIEWS, view) ? VIEWS[view] : renderCv)(path, ch, tr);
   }, (err) => {
-    placed = true;
     // A builder may have failed inside the mount: its page memory must not outlive the error.
     releasePageMemory();
     getApp().innerHTML = chapterErrorBlock(err, route, onNativePlatform());
