@@ -5,16 +5,13 @@ import { expandCnRefs } from './expand';
 import { escText } from './text';
 import { scanCtx, wrapRefs } from './wrap';
 
-export { BOOK_CHARS, BOOK_ABBRS, FULL_BOOK_MAP, SINGLE_BOOK, normalizeBookNames } from './books';
-export { parseCtx } from './context';
-export { emitRange } from './expand';
-export { makeSpan } from './text';
-export { cnToInt, expandCnRefs, scanCtx, wrapRefs };
+export { BOOK_CHARS } from './books';
+export { scanCtx, wrapRefs };
 
 export const QZRef: RefApi = {
   wrapRefs,
   escHtml: escText,
-  expandCnRefs: (refText, defBook, defCh) => expandCnRefs(refText, defBook, defCh),
+  expandCnRefs,
   cnToInt,
   scanCtx,
 };
