@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { installRendererDouble } from '../doubles/renderer';
 import { newPage, openRoute, type PageOptions, type TestPage } from '../harness';
 
-/** A page in the given setting with the renderer double and without a service worker. */
+/** A page in the given setting with the renderer double, once the back stack is there. */
 export async function overlayPage(options: PageOptions = {}, route: string | null = '', prepare?: (t: TestPage) => Promise<void>): Promise<TestPage> {
-  const t = await newPage({ ...options, context: { serviceWorkers: 'block', ...options.context } });
+  const t = await newPage(options);
   await t.context.addInitScript(installRendererDouble);
   if (prepare) await prepare(t);
   await openRoute(t, route);

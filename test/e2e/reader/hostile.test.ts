@@ -18,8 +18,7 @@ beforeAll(async () => {
     '/2099-01/training.json': { body: fixture },
     '/2099-02/training.json': { body: '<img src=x onerror="window.__pwned=1">' },
   });
-  // No service worker: its first activation reloads the page, which would cut across the test.
-  t = await newPage({ baseUrl: server.url, context: { serviceWorkers: 'block' } });
+  t = await newPage({ baseUrl: server.url });
   await openRoute(t, '');
   await t.page.evaluate(() => {
     (window as unknown as { openImageViewer: unknown }).openImageViewer = (...args: unknown[]) => {

@@ -8,8 +8,7 @@ let t: TestPage | undefined;
 let server: OwnServer | undefined;
 afterEach(async () => { await t?.close(); await server?.close(); t = undefined; server = undefined; });
 
-// No service worker: its first activation reloads the page, which would cut across a test.
-const small = { context: { viewport: { width: 390, height: 420 }, serviceWorkers: 'block' as const } };
+const small = { context: { viewport: { width: 390, height: 420 } } };
 
 async function waitMounted(tp: TestPage, title: string) {
   await tp.page.waitForFunction((tt) => document.title === tt && !!document.querySelector('#app .chapter-title'), title);

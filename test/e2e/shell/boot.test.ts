@@ -11,10 +11,8 @@ const TOKEN: string = deploySettings().unlockToken;
 let t: TestPage | undefined;
 afterEach(async () => { await t?.close(); t = undefined; });
 
-const noWorker = { serviceWorkers: 'block' as const };
-
 async function open(options: PageOptions, path = '') {
-  t = await newPage({ ...options, context: { ...noWorker, ...options.context } });
+  t = await newPage(options);
   await t.page.goto(t.baseUrl + path, { waitUntil: 'load' });
   return t;
 }
@@ -57,14 +55,14 @@ describe('browser disguise', () => {
   it('opens for the session flag and for the unlock cookie', async () => {
     expect((await disguised((await open({ unlocked: true })).page)).maint).toBe(false);
     await t!.close();
-    t = await newPage({ unlocked: false, context: noWorker });
+    t = await newPage({ unlocked: false });
     await t.context.addCookies([{ name: 'qz_unlock', value: '1', url: t.baseUrl }]);
     await openRoute(t, null);
     expect((await disguised(t.page)).maint).toBe(false);
   });
 
   it('unlocks after seven quick taps on the icon; slow taps never do', async () => {
-    t = await newPage({ unlocked: false, context: noWorker });
+    t = await newPage({ unlocked: false });
     const start = new Date('2026-12-30T08:00:00');
     await t.page.clock.install({ time: start });
     await openRoute(t, null);
@@ -110,7 +108,7 @@ describe('reading theme before the first paint', () => {
     ['sepia', 'cool', '#fafbff'],
     [null, 'cool', '#fafbff'],
   ])('stored %s gives %s and %s', async (stored, theme, color) => {
-    t = await newPage({ context: noWorker });
+    t = await newPage();
     await t.context.addInitScript((value: string | null) => {
       if (value !== null) localStorage.setItem('readingTheme', value);
       const w = window as unknown as { __firstFrame?: unknown };
@@ -133,7 +131,7 @@ describe('start-up in the three settings', () => {
     ['standalone', { isNativeBridge: false, isNativeScheme: false, isStandalone: true, isInApp: true, isNativeApp: false }, true],
     ['native', { isNativeBridge: true, isNativeScheme: false, isStandalone: false, isInApp: false, isNativeApp: true }, true],
   ] as const)('%s: flags and the update script', async (setting, flags, update) => {
-    t = await newPage({ setting, context: noWorker });
+    t = await newPage({ setting });
     const requested: string[] = [];
     const listFetches: string[] = [];
     t.page.on('request', (r) => {
@@ -153,11 +151,11 @@ describe('start-up in the three settings', () => {
   });
 
   it('stores the phone app version it is told, and ignores a failing app service', async () => {
-    t = await newPage({ setting: 'native', native: { version: '3.1.4' }, context: noWorker });
+    t = await newPage({ setting: 'native', native: { version: '3.1.4' } });
     await openRoute(t);
     await t.page.waitForFunction(() => localStorage.getItem('qz_apk_version') === '3.1.4');
     await t.close();
-    t = await newPage({ setting: 'native', native: { failInfo: true }, localStorage: { qz_apk_version: '1.0.0' }, context: noWorker });
+    t = await newPage({ setting: 'native', native: { failInfo: true }, localStorage: { qz_apk_version: '1.0.0' } });
     await openRoute(t);
     await t.page.waitForFunction(() => (window as unknown as { __native: { calls: { name: string }[] } }).__native.calls.some((c) => c.name === 'App.getInfo'));
     expect(await t.page.evaluate(() => localStorage.getItem('qz_apk_version'))).toBe('1.0.0');
@@ -165,7 +163,7 @@ describe('start-up in the three settings', () => {
   });
 
   it('sets the globals before the first dispatch, which shows the view container before a chapter loads', async () => {
-    t = await newPage({ context: noWorker });
+    t = await newPage();
     await t.context.addInitScript(() => {
       const w = window as unknown as Record<string, unknown>;
       const seen: unknown[] = [];
@@ -190,7 +188,7 @@ describe('start-up in the three settings', () => {
   });
 
   it('lists 30 core files, every one served by the built site', async () => {
-    t = await newPage({ context: noWorker });
+    t = await newPage();
     await openRoute(t);
     const urls = await t.page.evaluate(() => window.__qzCoreUrls!);
     expect(urls.slice(0, 7)).toEqual(['./', './manifest.json', './sw.js', './version.json', './trainings.json', './app_config.json', './css/style.css']);
@@ -209,7 +207,7 @@ describe('start-up in the three settings', () => {
 
 describe('reading progress bar', () => {
   it('follows scrolling, stays at 0% on a short page, and resets on a route change', async () => {
-    t = await newPage({ context: noWorker });
+    t = await newPage();
     await openRoute(t);
     const width = () => t!.page.$eval('#qzReadingProgress', (el) => (el as HTMLElement).style.width);
     await t.page.evaluate(() => { document.getElementById('homeView')!.style.display = 'none'; window.dispatchEvent(new Event('scroll')); });

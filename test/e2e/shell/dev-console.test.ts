@@ -8,7 +8,7 @@ afterEach(async () => { await t?.close(); t = undefined; });
 
 describe('developer log in the page', () => {
   it('opens with developer mode and shows console lines, errors and rejections escaped', async () => {
-    t = await newPage({ localStorage: { qz_dev_mode: '1' }, context: { serviceWorkers: 'block' } });
+    t = await newPage({ localStorage: { qz_dev_mode: '1' } });
     await openRoute(t);
     await t.page.waitForSelector('#qz-dev-console.collapsed');
     await t.page.evaluate(() => {
@@ -32,7 +32,7 @@ describe('developer log in the page', () => {
   });
 
   it('stays closed without developer mode, while recording goes on', async () => {
-    t = await newPage({ context: { serviceWorkers: 'block' } });
+    t = await newPage();
     await openRoute(t);
     await t.page.evaluate(() => console.warn('quiet'));
     expect(await t.page.$('#qz-dev-console')).toBeNull();

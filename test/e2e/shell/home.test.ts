@@ -9,7 +9,7 @@ afterEach(async () => { await t?.close(); await server?.close(); t = undefined; 
 
 async function openHome(body?: string, status = 200) {
   server = body === undefined ? undefined : await serveWith({ '/trainings.json': { status, body } });
-  t = await newPage({ baseUrl: server?.url, context: { serviceWorkers: 'block' } });
+  t = await newPage({ baseUrl: server?.url });
   await openRoute(t);
   return t.page;
 }
@@ -44,7 +44,7 @@ describe('home list', () => {
     let release = () => {};
     const held = new Promise<void>((r) => { release = r; });
     server = await serveWith({ '/trainings.json': { body: '{"trainings":[]}', heldUntil: held } });
-    t = await newPage({ baseUrl: server.url, context: { serviceWorkers: 'block' } });
+    t = await newPage({ baseUrl: server.url });
     await openRoute(t);
     expect(await t.page.$$eval('#trainingsGrid .skeleton-item', (els) => els.length)).toBe(3);
     release();

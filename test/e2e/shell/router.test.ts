@@ -5,7 +5,7 @@ import { newPage, type TestPage } from '../harness';
 
 let t: TestPage;
 beforeEach(async () => {
-  t = await newPage({ context: { serviceWorkers: 'block' } });
+  t = await newPage();
   await t.context.addInitScript(installRendererDouble, 'method' as const);
 });
 afterEach(async () => { await t.close(); });
