@@ -41,11 +41,10 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
 
   const n = chapterNumber(chapter);
   const chapterKey = path && n !== null ? `${path}/${n}` : null;
-  let pos = 0;
-  if (view !== 'qz' && chapterKey) {
-    pos = readScroll(`qz_scroll:${chapterKey}/${view}`);
-    if (pos === 0 && view === 'h') pos = readScroll(`qz_h_scroll:${chapterKey}`);
-  }
+  // A morning-reading view keeps no position of its own.
+  const scrollKey = view !== 'qz' && chapterKey ? `qz_scroll:${chapterKey}/${view}` : null;
+  let pos = scrollKey ? readScroll(scrollKey) : 0;
+  if (pos === 0 && scrollKey && view === 'h') pos = readScroll(`qz_h_scroll:${chapterKey}`);
 
   // The last page's position belongs to the restored page only, not to a chapter opened after a
   // restore that landed on a training index.
@@ -55,7 +54,6 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
     if (last > 0) pos = last;
   }
 
-  const scrollKey = view !== 'qz' && chapterKey ? `qz_scroll:${chapterKey}/${view}` : null;
   if (pos === 0 && pendingRestore && pendingRestore.key === scrollKey) pos = pendingRestore.pos;
   pendingRestore = scrollKey && pos > 0 ? { key: scrollKey, pos } : null;
 
