@@ -5,19 +5,13 @@ import { escHtml } from '../../shared/escape';
 import { ensureQZ } from '../../shared/qz';
 import { sha256Hex } from '../../shared/sha256';
 import { local } from '../../shared/storage';
-import { cacheStorage } from '../offline/env';
+import { PWA_VERSION_KEY, cacheStorage } from '../offline/env';
+import { devModeOn, setDevMode } from '../theme-toggle/dev-mode';
+import { openUpdateCheck } from '../theme-toggle/neighbours';
 
 export const UNLOCK_TAPS = 5;
 export const TAP_WINDOW_MS = 1500;
 export const ADMIN_COOKIE = 'qz_admin_auth';
-
-interface UpdateService {
-  showCloudflareUpdateDialog?: () => void;
-  showGitHubUpdateDialog?: () => void;
-  showPwaUpdateDialog?: (opts: { root: string }) => void;
-}
-
-const updateService = (): UpdateService | undefined => (window as unknown as { AppUpdate?: UpdateService }).AppUpdate;
 
 export async function passwordMatches(typed: string): Promise<boolean> {
   const want = String(DEPLOY.adminPasswordSha256 || '').toLowerCase();
@@ -76,8 +70,8 @@ export function openAdminPanel(): void {
   const native = !!(env && env.isNativeApp);
   const installed = !!(env && env.isStandalone) && !native && !!cacheStorage();
   const update = native ? '检查并安装最新 APK' : installed ? '检查 PWA 缓存是否最新' : null;
-  const devOn = local.get('qz_dev_mode') === '1';
-  const version = local.get('qz_pwa_version') || '';
+  const devOn = devModeOn();
+  const version = local.get(PWA_VERSION_KEY) || '';
 
   const mask = document.createElement('div');
   mask.id = 'qzAdminMask';
@@ -113,21 +107,8 @@ export function openAdminPanel(): void {
   });
   mask.querySelector('#qzAdminUpdateBtn')?.addEventListener('click', () => {
     close();
-    const svc = updateService();
-    if (!svc) return;
-    if (native) {
-      if (typeof svc.showCloudflareUpdateDialog === 'function') svc.showCloudflareUpdateDialog();
-      else if (typeof svc.showGitHubUpdateDialog === 'function') svc.showGitHubUpdateDialog();
-    } else if (typeof svc.showPwaUpdateDialog === 'function') {
-      svc.showPwaUpdateDialog({ root: window.QZ_ROOT || './' });
-    }
+    openUpdateCheck(native);
   });
   const toggle = mask.querySelector<HTMLInputElement>('#qzAdminDevToggle');
-  toggle?.addEventListener('change', () => {
-    local.set('qz_dev_mode', toggle.checked ? '1' : '0');
-    const dev = window.QZDevConsole;
-    if (!dev) return;
-    if (toggle.checked && typeof dev.init === 'function') dev.init();
-    if (!toggle.checked && typeof dev.destroy === 'function') dev.destroy();
-  });
+  toggle?.addEventListener('change', () => setDevMode(toggle.checked));
 }

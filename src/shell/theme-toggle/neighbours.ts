@@ -17,3 +17,9 @@ export function callGlobal(objectName: string, method: string, ...args: unknown[
   try { fn(...args); } catch (e) { console.error(`[设置] ${objectName}.${method} 出错`, e); }
   return true;
 }
+
+/** The update check of this setting: the installer check in the phone app, else the cache check. */
+export function openUpdateCheck(native: boolean): void {
+  if (!native) callGlobal('AppUpdate', 'showPwaUpdateDialog', { root: window.QZ_ROOT || './' });
+  else if (!callGlobal('AppUpdate', 'showCloudflareUpdateDialog')) callGlobal('AppUpdate', 'showGitHubUpdateDialog');
+}

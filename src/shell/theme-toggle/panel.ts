@@ -4,7 +4,7 @@ import { local } from '../../shared/storage';
 import { ensureQZ } from '../../shared/qz';
 import { THEMES, THEME_LABELS, storedTheme, chooseTheme, type ThemeName } from './themes';
 import { FONT_DEFAULT, FONT_MAX, FONT_MIN, QZFontControl, onFontChange, setFontSize, storedFontSize } from './font';
-import { callGlobal, globalFn } from './neighbours';
+import { callGlobal, globalFn, openUpdateCheck } from './neighbours';
 import { setDevMode, devModeOn } from './dev-mode';
 import { settingsButton } from '../../shared/settings-button';
 
@@ -126,13 +126,7 @@ function runAction(action: string): void {
     case 'bookmarks': callGlobal('QZBookmark', 'showList'); break;
     case 'content': callGlobal('QZResourcePack', 'showCachedDialog', () => openPanel()); break;
     case 'install': if (typeof QZ.installPWA === 'function') (QZ.installPWA as () => void)(); break;
-    case 'update':
-      if (isNativeApp()) {
-        if (!callGlobal('AppUpdate', 'showCloudflareUpdateDialog')) callGlobal('AppUpdate', 'showGitHubUpdateDialog');
-      } else {
-        callGlobal('AppUpdate', 'showPwaUpdateDialog', { root: window.QZ_ROOT || './' });
-      }
-      break;
+    case 'update': openUpdateCheck(isNativeApp()); break;
     case 'clear': if (typeof QZ.clearData === 'function') (QZ.clearData as () => void)(); break;
     default: break;
   }
