@@ -1,5 +1,5 @@
 // Expansion of one reference text ("启一1~2、5、9~12，七9~17") into verse keys.
-import { BOOK_CHARS, CLASS, K_CN, K_DIGIT, TWO_SUFFIX, normalizeBookNames } from './books';
+import { BOOK_CHARS, CLASS, K_CN, K_DIGIT, SINGLE_BOOK, TWO_SUFFIX, normalizeBookNames } from './books';
 import { cnToInt } from './numerals';
 import { toText } from './text';
 
@@ -11,7 +11,7 @@ export const MAX_CHAPTER = 150;
 const TOO_LONG = 100000;
 
 const B = `[${BOOK_CHARS}][${TWO_SUFFIX}]?`;
-const S = '犹|门|俄|约贰|约叁';
+const S = SINGLE_BOOK.join('|');
 const C = '[一二三四五六七八九十百〇○]+';
 const R = '[~～-]';
 const J = '[至到]';

@@ -5,7 +5,7 @@
 // scan skips the run. Lists (一、二、三章, 1、2、3节) remember where they end, so that trying every
 // member does not walk the rest of the list again. Together this keeps a scan linear in its text.
 import {
-  CLASS, K_BOOK, K_CN, K_DIGIT, K_HALF, K_NAME, K_RANGE, K_SUF, NAMES_BY_FIRST,
+  CLASS, K_BOOK, K_CN, K_DIGIT, K_HALF, K_NAME, K_RANGE, K_SUF, NAMES_BY_FIRST, SINGLE_BOOK,
 } from './books';
 
 const C_DE = 0x7684; // 的
@@ -228,9 +228,8 @@ export class InlineScanner {
       if ((e = this.verseTail(c0 === C_DI ? i + 1 : i)) >= 0) return e;
     } else {
       // 4: (犹 | 门 | 俄 | 约贰 | 约叁) verse
-      const single = c0 === 0x72b9 || c0 === 0x95e8 || c0 === 0x4fc4 ? i + 1
-        : c0 === 0x7ea6 && (code(s, i + 1) === 0x8d30 || code(s, i + 1) === 0x53c1) ? i + 2 : -1;
-      if (single > 0 && (e = this.verseTail(single)) >= 0) return e;
+      const single = SINGLE_BOOK.find((b) => s.startsWith(b, i));
+      if (single && (e = this.verseTail(i + single.length)) >= 0) return e;
       // 5: B C d R C d
       for (let j = 0; j < nb; j++) {
         const p = books[j];
