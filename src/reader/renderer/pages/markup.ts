@@ -3,7 +3,7 @@
 import { escAttr, escHtml } from '../../../shared/escape';
 import { PARAGRAPH_SEPARATOR, type ChapterRecord, type TrainingPath, type TrainingRecord } from '../../../shared/types';
 import { CLICK_HINT, imageList, imageUrl, viewerAction } from '../views/chapter-views';
-import { buildFooter, navAction } from '../views/frame';
+import { SEARCH_BUTTON, buildFooter, navAction, seasonLine } from '../views/frame';
 import { arr, str } from '../views/refs';
 
 export type TrainingPage = 'index' | 'motto' | 'song';
@@ -56,14 +56,13 @@ export function buildLinkRow(path: TrainingPath, training: TrainingRecord, page:
   const items = [rowLink('返回主页', '', false), rowLink('目录', path, page === 'index')];
   if (page === 'motto' || arr(training.mottos).length) items.push(rowLink('标语', `${path}/motto`, page === 'motto'));
   if (page === 'song' || str(training.motto_song_image)) items.push(rowLink('标语诗歌', `${path}/motto_song`, page === 'song'));
-  items.push('<button type="button" id="qz-search-btn" class="nav-link" title="搜索">🔍</button>');
+  items.push(SEARCH_BUTTON);
   return `<div class="page-navigation">${items.join('')}</div>`;
 }
 
 function frame(training: TrainingRecord, body: string): string {
   const heading = str(training.subtitle) || str(training.title);
-  const line = `${str(training.year)}-${str(training.season)}`;
-  return `<div class="container"><div class="header"><h1>${escHtml(heading)}</h1><p class="subtitle">${escHtml(line)}</p></div>`
+  return `<div class="container"><div class="header"><h1>${escHtml(heading)}</h1><p class="subtitle">${escHtml(seasonLine(training))}</p></div>`
     + `<div class="content">${body}</div>${buildFooter(training)}</div>`;
 }
 

@@ -14,8 +14,13 @@ export function buildChapterHeader(chapter: ChapterRecord): string {
   return `<div class="header header--chapter"><h2 class="chapter-title">第${escHtml(chapter.number)}篇 ${escHtml(chapter.title)}</h2></div>`;
 }
 
+/** The training's year and season, "2026-04 夏季训练". */
+export function seasonLine(training: TrainingRecord): string {
+  return `${str(training.year)}-${str(training.season)}`;
+}
+
 export function buildFooter(training?: TrainingRecord | null): string {
-  const text = training ? `${str(training.year)}-${str(training.season)}` : '';
+  const text = training ? seasonLine(training) : '';
   return `<div class="footer"><p>${escHtml(text)}</p></div>`;
 }
 
@@ -53,6 +58,9 @@ export function chapterTabs(ch: ChapterRecord): Array<[string, string]> {
   return tabs;
 }
 
+/** The search button that ends every link row; bound by `initSearchBtn`. */
+export const SEARCH_BUTTON = '<button type="button" id="qz-search-btn" class="nav-link" title="搜索">🔍</button>';
+
 function link(label: string, title: string, route: string, active: boolean): string {
   return `<a class="nav-link${active ? ' active' : ''}" title="${escAttr(title)}" onclick="${navAction(route)}">${label}</a>`;
 }
@@ -63,7 +71,7 @@ export function buildPageNavigation(path: TrainingPath, chapter: ChapterRecord, 
   const on = active === 'ts' ? 'h' : active;
   const items = [link('返回', '返回目录', path, false)];
   for (const [code, label] of chapterTabs(chapter)) items.push(link(label, label, `${path}/${n}/${code}`, code === on));
-  items.push('<button type="button" id="qz-search-btn" class="nav-link" title="搜索">🔍</button>');
+  items.push(SEARCH_BUTTON);
   return `<div class="page-navigation">${items.join('')}</div>${buildBottomControlBar()}`;
 }
 
