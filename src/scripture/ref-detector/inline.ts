@@ -47,7 +47,7 @@ function chapterEnd(s: string, p: number, psalms: boolean): number {
   return p;
 }
 /** End of the ASCII digit run at `i`. */
-function dEnd(s: string, i: number): number {
+export function dEnd(s: string, i: number): number {
   while (i < s.length && CLASS[s.charCodeAt(i)] & K_DIGIT) i++;
   return i;
 }

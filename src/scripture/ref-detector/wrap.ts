@@ -1,8 +1,8 @@
 // Marking of references in running text, with the running context of book and chapter.
 import { CLASS, K_BOOK, K_DIGIT, K_HALF, K_LEAD, K_MEASURE, K_NAME, K_RANGE, K_SUF, NAMES_BY_FIRST, isCJK } from './books';
 import { parseCtx } from './context';
-import { expandCnRefs } from './expand';
-import { InlineScanner } from './inline';
+import { MAX_VERSE, expandCnRefs } from './expand';
+import { InlineScanner, dEnd } from './inline';
 import { cnToInt } from './numerals';
 import { escText, makeFnSpan, makeSpan, toText } from './text';
 
@@ -76,13 +76,10 @@ function contextMarks(s: string): Item[] {
 function continuation(s: string, p: number): number {
   const c = s[p];
   if (c !== '、' && c !== '，') return -1;
-  const d0 = p + 1;
-  if (!(CLASS[s.charCodeAt(d0)] & K_DIGIT) || d0 >= s.length) return -1;
-  let d = d0;
-  while (d < s.length && CLASS[s.charCodeAt(d)] & K_DIGIT) d++;
+  const d = dEnd(s, p + 1);
+  if (d === p + 1) return -1;
   if (d + 1 < s.length && CLASS[s.charCodeAt(d)] & K_RANGE && CLASS[s.charCodeAt(d + 1)] & K_DIGIT) {
-    let q = d + 1;
-    while (q < s.length && CLASS[s.charCodeAt(q)] & K_DIGIT) q++;
+    const q = dEnd(s, d + 1);
     return q < s.length && CLASS[s.charCodeAt(q)] & K_HALF ? q + 1 : q;
   }
   if (d < s.length && CLASS[s.charCodeAt(d)] & K_MEASURE) return -1;
@@ -95,8 +92,7 @@ function footnoteAt(s: string, p: number): [number, string] | null {
   let q = p;
   if (s[q] === '与' && s[q + 1] === '注') q++;
   if (s[q] !== '注') return null;
-  let d = q + 1;
-  while (d < s.length && CLASS[s.charCodeAt(d)] & K_DIGIT) d++;
+  const d = dEnd(s, q + 1);
   return d > q + 1 ? [d, s.slice(q + 1, d)] : null;
 }
 
@@ -111,7 +107,7 @@ function rejected(s: string, it: Item, text: string): boolean {
   const next = it.end < s.length ? s.charCodeAt(it.end) : -1;
   if (short && !/[0-9]/.test(text) && prevCJK && isCJKAt(s, it.end)) return true;
   if (short && next >= 0 && CLASS[next] & K_MEASURE) return true;
-  if (!short && prevCJK && CLASS[text.charCodeAt(0)] & K_BOOK && text.length > 1 && '一二三四五六七八九十百'.includes(text[1])) return true;
+  if (!short && prevCJK && CLASS[text.charCodeAt(0)] & K_BOOK && text.length > 1 && CLASS[text.charCodeAt(1)] & K_LEAD) return true;
   if (!/[章篇]/.test(text) && !(CLASS[text.charCodeAt(0)] & K_BOOK) && it.start > 0 && REJECT_AFTER.includes(s[it.start - 1])) return true;
   return false;
 }
@@ -217,7 +213,7 @@ function footnoteBracket(run: Run, raw: string, inner: string): boolean {
   const m = FN_BRACKET.exec(inner.trim());
   if (!m || !run.book || !run.ch) return false;
   const v = /^\d/.test(m[1]) ? parseInt(m[1], 10) : cnToInt(m[1]);
-  if (v < 1 || v > 176) return false;
+  if (v < 1 || v > MAX_VERSE) return false;
   run.out.push(makeFnSpan(raw, `${run.book}${run.ch}:${v}`, m[2]));
   return true;
 }
@@ -263,19 +259,14 @@ function dashRefStart(s: string, p: number): boolean {
     return !!(k1 & K_SUF) && !!(k2 & (K_DIGIT | K_LEAD));
   }
   if (!(k & K_DIGIT)) return false;
-  let q = p;
-  while (q < s.length && CLASS[s.charCodeAt(q)] & K_DIGIT) q++;
+  let q = dEnd(s, p);
   if (s[q] === ':' && q + 1 < s.length && CLASS[s.charCodeAt(q + 1)] & K_DIGIT) return true;
   // d [R d] {(、|,|，) d [R d]} 节
   for (;;) {
-    if (CLASS[s.charCodeAt(q)] & K_RANGE && q + 1 < s.length && CLASS[s.charCodeAt(q + 1)] & K_DIGIT) {
-      q++;
-      while (q < s.length && CLASS[s.charCodeAt(q)] & K_DIGIT) q++;
-    }
+    if (CLASS[s.charCodeAt(q)] & K_RANGE && q + 1 < s.length && CLASS[s.charCodeAt(q + 1)] & K_DIGIT) q = dEnd(s, q + 1);
     const c = s[q];
     if ((c === '、' || c === ',' || c === '，') && q + 1 < s.length && CLASS[s.charCodeAt(q + 1)] & K_DIGIT) {
-      q++;
-      while (q < s.length && CLASS[s.charCodeAt(q)] & K_DIGIT) q++;
+      q = dEnd(s, q + 1);
       continue;
     }
     return c === '节';
