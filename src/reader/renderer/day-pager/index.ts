@@ -62,12 +62,11 @@ export function initDayPager(initial?: number): void {
   detachPrevious = null;
 
   const currentPage = (): HTMLElement | undefined => pages[current];
-  const setHeight = (h: number) => { container.style.height = `${h}px`; };
   const setHeightIf = (tolerance: number) => {
     const page = currentPage();
     const h = page ? page.offsetHeight : 0;
     const c = parseInt(container.style.height, 10) || 0;
-    if (h > 0 && (c === 0 || Math.abs(h - c) > tolerance)) setHeight(h);
+    if (h > 0 && (c === 0 || Math.abs(h - c) > tolerance)) container.style.height = `${h}px`;
     return h;
   };
 
@@ -83,10 +82,7 @@ export function initDayPager(initial?: number): void {
     if (setHeightIf(5) === 0 && !retry) requestAnimationFrame(() => updateHeight(true));
   };
 
-  const forceUpdateHeight = () => {
-    const page = currentPage();
-    if (page && page.offsetHeight > 0) setHeight(page.offsetHeight);
-  };
+  const fitExactly = () => { setHeightIf(0); };
 
   const showPage = (index: number, scroll: boolean) => {
     if (!(index >= 0 && index < total)) return;
@@ -107,8 +103,8 @@ export function initDayPager(initial?: number): void {
     if (scroll) window.scrollTo({ top: 0, behavior: 'smooth' });
   };
 
-  prevBtn?.addEventListener('click', () => { if (current > 0) showPage(current - 1, true); });
-  nextBtn?.addEventListener('click', () => { if (current < total - 1) showPage(current + 1, true); });
+  prevBtn?.addEventListener('click', () => showPage(current - 1, true));
+  nextBtn?.addEventListener('click', () => showPage(current + 1, true));
   links.forEach((l, i) => l.addEventListener('click', () => showPage(i, true)));
 
   // Swipe: decided once per gesture, horizontal only when clearly so; passive, so the page
@@ -244,7 +240,7 @@ export function initDayPager(initial?: number): void {
   showPage(initial !== undefined && Number.isInteger(initial) && initial < total ? initial : 0, false);
 
   const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
-  if (fonts && fonts.ready) fonts.ready.then(() => requestAnimationFrame(forceUpdateHeight), () => {});
-  setTimeout(forceUpdateHeight, 400);
-  setTimeout(forceUpdateHeight, 1500);
+  if (fonts && fonts.ready) fonts.ready.then(() => requestAnimationFrame(fitExactly), () => {});
+  setTimeout(fitExactly, 400);
+  setTimeout(fitExactly, 1500);
 }
