@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createOpenDialog } from '../theme-toggle/dialog';
 import { openAdminPanel, passwordMatches } from './panel';
 
-const w = window as unknown as { QZ_ENV?: unknown; AppUpdate?: unknown; QZ_ROOT?: string; caches?: unknown };
+const w = window as unknown as { QZ_ENV?: unknown; AppUpdate?: unknown; QZ_ROOT?: string; caches?: unknown; QZ?: unknown };
 
+beforeEach(() => { w.QZ = { openDialog: createOpenDialog(() => undefined) }; });
 afterEach(() => {
   document.body.innerHTML = '';
-  delete w.QZ_ENV; delete w.AppUpdate; delete w.QZ_ROOT; delete w.caches;
+  delete w.QZ_ENV; delete w.AppUpdate; delete w.QZ_ROOT; delete w.caches; delete w.QZ;
 });
 
 describe('admin panel', () => {

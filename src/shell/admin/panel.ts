@@ -64,8 +64,8 @@ function panelMarkup(opts: { version: string; update: string | null; devOn: bool
 }
 
 export function openAdminPanel(): void {
-  if (document.getElementById('qzAdminMask')) return;
-  try { document.cookie = `${ADMIN_COOKIE}=1; path=/; SameSite=Lax`; } catch { /* cookies off */ }
+  const open = ensureQZ().openDialog;
+  if (typeof open !== 'function') return;
   const env = window.QZ_ENV;
   const native = !!(env && env.isNativeApp);
   const installed = !!(env && env.isStandalone) && !native && !!cacheStorage();
@@ -73,33 +73,10 @@ export function openAdminPanel(): void {
   const devOn = devModeOn();
   const version = local.get(PWA_VERSION_KEY) || '';
 
-  const mask = document.createElement('div');
-  mask.id = 'qzAdminMask';
-  mask.className = 'qz-dialog-mask';
-  mask.innerHTML = panelMarkup({ version, update, devOn });
-  document.body.appendChild(mask);
-
-  const QZ = ensureQZ();
-  let released = false;
-  let releaseLock: () => void = () => {};
-  // Removes the panel; `viaBack` when the back stack already dropped its entry.
-  const finish = (viaBack: boolean) => {
-    if (released) return;
-    released = true;
-    releaseLock();
-    const shown = mask.isConnected;
-    mask.remove();
-    if (!viaBack && shown && QZ.backStack) QZ.backStack.pop();
-  };
-  const close = () => finish(false);
-  if (typeof QZ.lockOverlayScroll === 'function') releaseLock = QZ.lockOverlayScroll(mask, close);
-  if (QZ.backStack) QZ.backStack.push(() => finish(true));
-
-  mask.addEventListener('click', (e) => {
-    if (e.target !== mask) return;
-    e.stopPropagation();
-    close();
-  });
+  const handle = open({ id: 'qzAdminMask', html: panelMarkup({ version, update, devOn }) });
+  if (!handle) return;
+  try { document.cookie = `${ADMIN_COOKIE}=1; path=/; SameSite=Lax`; } catch { /* cookies off */ }
+  const { mask, close } = handle;
   mask.querySelector('#qzAdminClose')?.addEventListener('click', close);
   mask.querySelector('#qzAdminLogout')?.addEventListener('click', () => {
     try { document.cookie = `${ADMIN_COOKIE}=; Max-Age=0; path=/`; } catch { /* cookies off */ }
