@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestPage } from '../harness';
-import { Touch } from '../shell-periphery/fixtures';
+import { Touch } from '../touch';
 import { overlayPage } from './helpers';
 
 let t: TestPage | undefined;

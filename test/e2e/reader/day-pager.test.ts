@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
 import { newPage, openRoute, type TestPage } from '../harness';
+import { Touch } from '../touch';
 import { day, training } from './fixture';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
 
@@ -94,19 +94,9 @@ describe('start day', () => {
   });
 });
 
-// Touch gestures through the browser's own input pipeline; each event carries its own time
-// stamp, so the gesture's speed does not depend on how fast the pipeline delivers it.
-async function drag(p: TestPage, cdp: CDPSession, from: [number, number], by: [number, number], ms: number, steps = 8) {
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  const base = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: base, touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove', timestamp: base + (ms * i) / steps / 1000,
-      touchPoints: point(from[0] + (by[0] * i) / steps, from[1] + (by[1] * i) / steps),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: base + (ms + 5) / 1000, touchPoints: [] });
+// Touch gestures through the browser's own input pipeline, lasting `ms` by their time stamps.
+async function drag(p: TestPage, touch: Touch, [x, y]: [number, number], [dx, dy]: [number, number], ms: number) {
+  await touch.drag({ x, y }, { x: x + dx, y: y + dy }, 8, ms);
   await p.page.waitForTimeout(50);
 }
 
@@ -139,9 +129,9 @@ describe('swipe', () => {
     ['a diagonal drag leaves the day', [-60, -45], 300, '3 / 6'],
   ])('%s', async (_n, by, ms, indicator) => {
     const p = await open('2099-01/1/qz', onDay(2));
-    const cdp = await p.context.newCDPSession(p.page);
+    const touch = await Touch.on(p.page);
     const box = (await p.page.locator('.pages-container').boundingBox())!;
-    await drag(p, cdp, [box.x + box.width / 2, box.y + 80], by, ms);
+    await drag(p, touch, [box.x + box.width / 2, box.y + 80], by, ms);
     await p.page.waitForFunction(() => !document.querySelector('.pages-track')!.getAnimations().length);
     expect((await state(p)).indicator).toBe(indicator);
     const tx = await p.page.$eval('.pages-track', (e) => (e as HTMLElement).style.transform);
@@ -150,26 +140,24 @@ describe('swipe', () => {
 
   it('a diagonal drag scrolls the page instead', async () => {
     const p = await open('2099-01/1/qz', { ...onDay(2), height: 500 });
-    const cdp = await p.context.newCDPSession(p.page);
+    const touch = await Touch.on(p.page);
     const box = (await p.page.locator('.pages-container').boundingBox())!;
-    await drag(p, cdp, [box.x + box.width / 2, 400], [-60, -150], 300);
+    await drag(p, touch, [box.x + box.width / 2, 400], [-60, -150], 300);
     expect(await p.page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     expect((await state(p)).indicator).toBe('3 / 6');
   });
 
   it('the first day follows a right drag at 30 % and springs back', async () => {
     const p = await open('2099-01/1/qz', onDay(0));
-    const cdp = await p.context.newCDPSession(p.page);
+    const touch = await Touch.on(p.page);
     const box = (await p.page.locator('.pages-container').boundingBox())!;
     const y = box.y + 80;
     const base = Date.now() / 1000;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: base, touchPoints: [{ x: 50, y, id: 1 }] });
-    for (const [k, x] of [70, 110, 150].entries()) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', timestamp: base + 0.1 * (k + 1), touchPoints: [{ x, y, id: 1 }] });
-    }
+    await touch.send('touchStart', [{ x: 50, y }], base);
+    for (const [k, x] of [70, 110, 150].entries()) await touch.send('touchMove', [{ x, y }], base + 0.1 * (k + 1));
     // 100 px to the right follows at 30 %.
     await p.page.waitForFunction((want) => Math.abs(parseFloat(document.querySelector<HTMLElement>('.pages-track')!.style.transform.replace('translateX(', '')) - want) < 0.1, (30 * 100) / box.width);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: base + 0.5, touchPoints: [] });
+    await touch.send('touchEnd', [], base + 0.5);
     await p.page.waitForTimeout(50);
     expect(await p.page.$eval('.pages-track', (e) => (e as HTMLElement).style.transform)).toBe('translateX(0%)');
     expect((await state(p)).indicator).toBe('1 / 6');

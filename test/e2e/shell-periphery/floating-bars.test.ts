@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
-import { freezeClock, settle, Touch } from './fixtures';
+import { Touch } from '../touch';
+import { freezeClock, settle } from './fixtures';
 
 const SPEECH_DOUBLE = readFileSync(join(__dirname, 'speech-double.js'), 'utf8');
 

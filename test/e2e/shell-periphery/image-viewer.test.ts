@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type PageOptions, type TestPage } from '../harness';
-import { freezeClock, png, settle, Touch } from './fixtures';
+import { Touch } from '../touch';
+import { freezeClock, png, settle } from './fixtures';
 // @ts-expect-error plain JavaScript server
 import { startServer } from '../../../tools/serve.mjs';
 
