@@ -4,7 +4,7 @@ import { DEPLOY } from '../../shared/deploy';
 import { escHtml } from '../../shared/escape';
 import { ensureQZ } from '../../shared/qz';
 import { sha256Hex } from '../../shared/sha256';
-import { local } from '../../shared/storage';
+import { cookies, local } from '../../shared/storage';
 import { PWA_VERSION_KEY, cacheStorage } from '../offline/env';
 import { devModeOn, setDevMode } from '../theme-toggle/dev-mode';
 import { openUpdateCheck } from '../theme-toggle/neighbours';
@@ -79,7 +79,7 @@ export function openAdminPanel(): void {
   const { mask, close } = handle;
   mask.querySelector('#qzAdminClose')?.addEventListener('click', close);
   mask.querySelector('#qzAdminLogout')?.addEventListener('click', () => {
-    try { document.cookie = `${ADMIN_COOKIE}=; Max-Age=0; path=/`; } catch { /* cookies off */ }
+    cookies.remove(ADMIN_COOKIE);
     close();
   });
   mask.querySelector('#qzAdminUpdateBtn')?.addEventListener('click', () => {
