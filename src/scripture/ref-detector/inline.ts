@@ -32,10 +32,14 @@ function code(s: string, i: number): number {
 function kind(s: string, i: number): number {
   return i < s.length ? CLASS[s.charCodeAt(i)] : 0;
 }
-/** End of the numeral run at `i` (`i` when there is none). */
-function cnEnd(s: string, i: number): number {
-  while (i < s.length && CLASS[s.charCodeAt(i)] & K_CN) i++;
+/** End of the run of class `k` at `i` (`i` when there is none). */
+function runEnd(s: string, i: number, k: number): number {
+  while (i < s.length && CLASS[s.charCodeAt(i)] & k) i++;
   return i;
+}
+/** End of the numeral run at `i`. */
+function cnEnd(s: string, i: number): number {
+  return runEnd(s, i, K_CN);
 }
 /**
  * End of the chapter numeral run after the book that ends at `p`: only the Psalms have chapters
@@ -48,8 +52,7 @@ function chapterEnd(s: string, p: number, psalms: boolean): number {
 }
 /** End of the ASCII digit run at `i`. */
 export function dEnd(s: string, i: number): number {
-  while (i < s.length && CLASS[s.charCodeAt(i)] & K_DIGIT) i++;
-  return i;
+  return runEnd(s, i, K_DIGIT);
 }
 function isT(c: number): boolean {
   return c === C_ZHI || c === C_DAO;
@@ -70,12 +73,29 @@ function arabicTail(s: string, p: number): number {
   return p;
 }
 
+/** The last list found of one kind: where it starts and ends. */
+interface ListMemo {
+  from: number;
+  to: number;
+}
+
+const isChapterSep = (c: number) => c === C_ZHI || c === C_DAO || c === C_DUN;
+const isVerseSep = (c: number) => c === C_DUN || c === C_FCOMMA || c === 0x2c;
+
+/** End of the list at `p`: runs of class `k` joined by single separators; a member of `memo`'s list gives its end. */
+function listEnd(s: string, p: number, k: number, isSep: (c: number) => boolean, memo: ListMemo): number {
+  if (p >= memo.from && p < memo.to) return memo.to;
+  let e = runEnd(s, p, k);
+  while (isSep(code(s, e)) && kind(s, e + 1) & k) e = runEnd(s, e + 1, k);
+  memo.from = p;
+  memo.to = e;
+  return e;
+}
+
 /** The state of one segment's scan: list ends found so far. */
 export class InlineScanner {
-  private cnListFrom = -1;
-  private cnListTo = -1;
-  private dListFrom = -1;
-  private dListTo = -1;
+  private readonly cnLists: ListMemo = { from: -1, to: -1 };
+  private readonly dLists: ListMemo = { from: -1, to: -1 };
   /** Ends of the book names at the current position, tried in order. */
   private books: number[] = [];
   /** Whether the book reading of the same index is the Psalms. */
@@ -85,32 +105,12 @@ export class InlineScanner {
 
   /** C {(至|到|、) C}: end of the list of chapter numerals starting at `p`. */
   private cnList(p: number): number {
-    if (p >= this.cnListFrom && p < this.cnListTo) return this.cnListTo;
-    const s = this.s;
-    let e = cnEnd(s, p);
-    for (;;) {
-      const c = code(s, e);
-      if ((c === C_ZHI || c === C_DAO || c === C_DUN) && kind(s, e + 1) & K_CN) e = cnEnd(s, e + 1);
-      else break;
-    }
-    this.cnListFrom = p;
-    this.cnListTo = e;
-    return e;
+    return listEnd(this.s, p, K_CN, isChapterSep, this.cnLists);
   }
 
   /** d {(、|，|,) d}: end of the list of verse numbers starting at `p`. */
   private dList(p: number): number {
-    if (p >= this.dListFrom && p < this.dListTo) return this.dListTo;
-    const s = this.s;
-    let e = dEnd(s, p);
-    for (;;) {
-      const c = code(s, e);
-      if ((c === C_DUN || c === C_FCOMMA || c === 0x2c) && kind(s, e + 1) & K_DIGIT) e = dEnd(s, e + 1);
-      else break;
-    }
-    this.dListFrom = p;
-    this.dListTo = e;
-    return e;
+    return listEnd(this.s, p, K_DIGIT, isVerseSep, this.dLists);
   }
 
   /** C (节 [T C 节] | [T C] 节) [H2] */
