@@ -65,8 +65,7 @@ function offset(): number {
  * position of its own). With `lastScroll` the saver also writes `qz_last_scroll` (chapter views).
  */
 export function installSaver(key: string | null, lastScroll: boolean): void {
-  if (saveTimer !== null) { clearTimeout(saveTimer); saveTimer = null; }
-  if (listener) window.removeEventListener('scroll', listener);
+  releasePageMemory();
   scrollKey = key;
   const onScroll = () => {
     if (saveTimer !== null) clearTimeout(saveTimer);
