@@ -2,6 +2,8 @@
 // press goes up one route level (chapter -> training index -> home -> leave the app).
 import { appService, type AppService } from '../../platform/native-bridge';
 import type { BackStack } from '../../shared/globals/theme-toggle';
+import { isStandaloneApp } from '../boot/startup/env';
+import { routeFromHash, segments } from '../router/routes';
 
 export const _GRACE_MS = 500;
 const GUARD_MS = 50;
@@ -13,13 +15,6 @@ export const _loadedAt = Date.now();
 function backStack(): BackStack | undefined {
   const bs = (window.QZ as { backStack?: BackStack } | undefined)?.backStack;
   return bs && typeof bs.size === 'function' ? bs : undefined;
-}
-
-export function isPWA(): boolean {
-  try {
-    if (typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches) return true;
-  } catch { /* no media queries */ }
-  return (window.navigator as { standalone?: boolean }).standalone === true;
 }
 
 /** Runs one press's handler unless another press is being handled or the app is exiting. */
@@ -37,10 +32,8 @@ export function handleBackCommon(targetHandler: () => void): void {
 
 /** The route path a press came from, split into its parts. */
 export function pressPath(): { path: string; parts: string[] } {
-  let path: string;
-  if (typeof window.__qzCurrentPath === 'string') path = window.__qzCurrentPath;
-  else path = window.location.hash.replace(/^#/, '').replace(/^\//, '');
-  return { path, parts: path.split('/').filter((p) => p !== '') };
+  const path = typeof window.__qzCurrentPath === 'string' ? window.__qzCurrentPath : routeFromHash(window.location.hash);
+  return { path, parts: segments(path) };
 }
 
 function stepBack(): void {
@@ -102,7 +95,7 @@ function arm(levelUp: { native: (app: AppService) => void; pwa: () => void }): b
     }
   }
   const stack = backStack();
-  if (isPWA() && stack) {
+  if (isStandaloneApp() && stack) {
     stack.setFallback(() => {
       if (window.__qzExiting) return;
       if (withinGrace()) return; // spurious start-up steps: the router renders what was reached
