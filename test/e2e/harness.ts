@@ -32,7 +32,7 @@ export interface TestPage {
 
 let browserPromise: Promise<Browser> | undefined;
 
-export function browser(): Promise<Browser> {
+function browser(): Promise<Browser> {
   browserPromise ??= chromium.connect(inject('browserWSEndpoint'));
   return browserPromise;
 }
@@ -54,8 +54,9 @@ export async function newPage(options: PageOptions = {}): Promise<TestPage> {
   if (setting === 'native') await context.addInitScript(installNativeBridgeDouble, options.native ?? {});
   if (setting === 'tab' && options.unlocked !== false) await context.addInitScript(unlockTab);
   if (options.localStorage) {
+    // Once per tab: a reload keeps what the page has written since.
     await context.addInitScript((entries: Record<string, string>) => {
-      if ((window as unknown as { __qzSeeded?: boolean }).__qzSeeded || sessionStorage.getItem('__qz_seeded')) return;
+      if (sessionStorage.getItem('__qz_seeded')) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem('__qz_seeded', '1');
     }, options.localStorage);
