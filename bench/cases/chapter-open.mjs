@@ -18,7 +18,7 @@ function node(level, title, depth, i) {
   return { level, title: `${title}─弗${(i % 6) + 1}:${(i % 9) + 1}`, content: depth === 3 ? [para(i, 1)] : [], children: kids };
 }
 
-export function generateTraining() {
+function generateTraining() {
   const chapters = [];
   for (let c = 1; c <= 20; c++) {
     const outline = ['壹', '贰', '叁'].map((l, k) => node(l, `第${c}篇纲目${k + 1}`, 1, c + k));

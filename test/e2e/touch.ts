@@ -3,7 +3,7 @@
 // pipeline delivers them.
 import type { CDPSession, Page } from 'playwright-core';
 
-export type Pt = { x: number; y: number };
+type Pt = { x: number; y: number };
 
 export class Touch {
   private constructor(private cdp: CDPSession) {}

@@ -1,6 +1,6 @@
 // Test double of the renderer, installed before the page's scripts by an init script. It records
 // every call the router makes as [name, ...args] in window.__renders and stays in place.
-export type RenderNames = 'short' | 'method';
+type RenderNames = 'short' | 'method';
 
 /** Runs inside the page; must be self-contained. `names`: "home", "index"... or the method names. */
 export function installRendererDouble(names: RenderNames = 'short'): void {

@@ -11,7 +11,7 @@ import { newPage, type Setting, type TestPage } from '../harness';
 import { startServer } from '../../../tools/serve.mjs';
 import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../../src/shared/site-files';
 
-export const IMAGE = 'images/标语诗歌.png';
+const IMAGE = 'images/标语诗歌.png';
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
@@ -99,7 +99,7 @@ export function appPage(site: Site, setting: Setting = 'standalone'): Promise<Te
   return newPage({ setting, baseUrl: site.url, context: { serviceWorkers: 'allow' } });
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Polls `fn(arg)` in the page, across reloads, until it returns a truthy value. */
 export async function until<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg?: A, timeout = 25_000): Promise<T> {

@@ -18,7 +18,7 @@ export function day(i: number, extra: Partial<RevivalDay> = {}): RevivalDay {
   };
 }
 
-export const fullChapter: ChapterRecord = {
+const fullChapter: ChapterRecord = {
   number: 1, title: '完整的一篇', scripture: '约一1~4',
   hymn_number: '大本1首', hymn_images: ['images/h1.png', 'images/h2.png'],
   ministry_excerpt: '小标题\n\n' + '职事信息的正文段落，'.repeat(6) + '\n同段第二行\n\n' + '第二段正文，'.repeat(8),
@@ -31,9 +31,9 @@ export const fullChapter: ChapterRecord = {
   morning_revivals: [0, 1, 2, 3, 4, 5].map((i) => day(i)),
 };
 
-export const sparseChapter: ChapterRecord = { number: 2, title: '只有纲目', outline_sections: [node('壹', '唯一大纲')] };
+const sparseChapter: ChapterRecord = { number: 2, title: '只有纲目', outline_sections: [node('壹', '唯一大纲')] };
 
-export const variantChapter: ChapterRecord = {
+const variantChapter: ChapterRecord = {
   number: 3, title: '变体', has_listen_block: true, hymn_number: '补充本2首', hymn_image: 'images/h3.png',
   detail_sections: [node('一', '只有详情')], morning_revivals: [day(0)],
 };
@@ -48,7 +48,7 @@ export function training(): TrainingRecord {
   };
 }
 
-export const EVIL = '"><img src=x onerror="window.__pwned=1">\'</div><script>window.__pwned=1</script>\\';
+const EVIL = '"><img src=x onerror="window.__pwned=1">\'</div><script>window.__pwned=1</script>\\';
 
 export function hostileTraining(): TrainingRecord {
   const n = (): SectionNode => node(EVIL, EVIL, [EVIL], [node(EVIL, EVIL, [EVIL])]);
