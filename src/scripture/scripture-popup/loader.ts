@@ -1,5 +1,6 @@
 // Loads the Bible data files lazily, once each, into the page's data globals, and merges the
 // current training's verse supplement over the Bible text. Callers wait through callbacks.
+import { withTimeLimit } from '../../shared/time-limit';
 import { isPlainObject, toDict, type Dict } from './dict';
 
 export type Callback = () => void;
@@ -29,6 +30,21 @@ const LONG_MS = 60000;
 const SAFE_PATH_RE = /^[A-Za-z0-9_-]+$/;
 
 type DataWindow = Window & Record<string, unknown>;
+
+const LATE = Symbol('late');
+
+/**
+ * Hands `onDone` what `start` gives as data: null for a failure, a throw, a root that is no object
+ * (or the site's page served for a missing file), or no answer within `ms`, when `onLate` runs first.
+ */
+function settle(start: () => unknown, ms: number, onDone: (value: Dict | null) => void, onLate?: () => void): void {
+  let work: Promise<unknown>;
+  try { work = Promise.resolve(start()).catch(() => null); } catch { work = Promise.resolve(null); }
+  void withTimeLimit<unknown>(work, ms, LATE).then((v) => {
+    if (v === LATE) onLate?.();
+    onDone(isPlainObject(v) ? toDict(v) : null);
+  });
+}
 
 /** Runs each queued callback on its own: one that throws is logged and the rest still run. */
 function runQueue(queue: Callback[]): void {
@@ -60,24 +76,13 @@ export function createLoader(options: LoaderOptions = {}): Loader {
   }
 
   function loadJSON(url: string, onDone: (value: Dict | null) => void, timeoutMs = longMs): void {
-    let done = false;
     const ctrl = typeof AbortController === 'function' ? new AbortController() : null;
-    const finish = (v: unknown) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      // A root that is no object (or the site's page served for a missing file) is no data.
-      onDone(isPlainObject(v) ? toDict(v) : null);
-    };
-    const timer = setTimeout(() => {
-      try { ctrl?.abort(); } catch { /* ignored */ }
-      finish(null);
-    }, timeoutMs);
-    try {
-      doFetch(url, ctrl ? { signal: ctrl.signal } : undefined)
-        .then((res) => (res && res.ok ? res.json() : null))
-        .then(finish, () => finish(null));
-    } catch { finish(null); }
+    settle(
+      () => doFetch(url, ctrl ? { signal: ctrl.signal } : undefined).then((res) => (res && res.ok ? res.json() : null)),
+      timeoutMs,
+      onDone,
+      () => { try { ctrl?.abort(); } catch { /* ignored */ } },
+    );
   }
 
   function loadSupplement(path: string | null, onDone: (value: Dict | null) => void): void {
@@ -85,17 +90,7 @@ export function createLoader(options: LoaderOptions = {}): Loader {
     if (path.startsWith('local-')) {
       const store = w.QZLocalImport as LocalImportApi | undefined;
       if (!store || typeof store.loadScriptures !== 'function') { onDone(null); return; }
-      let done = false;
-      const finish = (v: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        onDone(isPlainObject(v) ? toDict(v) : null);
-      };
-      const timer = setTimeout(() => finish(null), shortMs);
-      try {
-        Promise.resolve(store.loadScriptures(path)).then(finish, () => finish(null));
-      } catch { finish(null); }
+      settle(() => store.loadScriptures!(path), shortMs, onDone);
       return;
     }
     if (!SAFE_PATH_RE.test(path)) { onDone(null); return; }
