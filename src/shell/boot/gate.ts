@@ -1,18 +1,17 @@
 // Browser disguise: an ordinary tab sees the maintenance page unless it was unlocked. The phone
 // app and the installed web app always open. Decided once while the head is parsed.
 import { DEPLOY } from '../../shared/deploy';
-import { cookies, session } from '../../shared/storage';
+import { grantAccess, hasAccess } from '../../shared/access';
+import { cookies } from '../../shared/storage';
 import { isNativeShell, isStandaloneApp } from './startup/env';
-
-export const ACCESS_KEY = 'qz_access';
 
 /** True when this load may show the reader. */
 export function pageIsOpen(loc: Location = window.location): boolean {
-  if (session.get(ACCESS_KEY) === 'ok') return true;
+  if (hasAccess()) return true;
   if (cookies.has('qz_unlock=1')) return true;
   const token = DEPLOY.unlockToken;
   if (token && loc.search.includes(token)) {
-    session.set(ACCESS_KEY, 'ok');
+    grantAccess();
     return true;
   }
   if (loc.hash.length > 2) return true; // a deep link; "#/" alone does not open

@@ -1,5 +1,5 @@
 // Maintenance page texts, and the hidden unlock: a run of quick taps on its icon.
-import { session } from '../../shared/storage';
+import { grantAccess } from '../../shared/access';
 import { isIOSAgent } from './startup/env';
 
 /** Taps needed, each within RESET_MS of the one before. */
@@ -23,7 +23,7 @@ export function setupMaintenance(): void {
     taps += 1;
     if (taps >= UNLOCK_TAPS) {
       taps = 0;
-      session.set('qz_access', 'ok');
+      grantAccess();
       window.location.reload();
       return;
     }
