@@ -78,3 +78,8 @@ export async function openRoute(t: TestPage, route: string | null = ''): Promise
   const url = route === null ? t.baseUrl : `${t.baseUrl}#/${route}`;
   await t.page.goto(url, { waitUntil: 'load' });
 }
+
+/** Resolves after the page's next two frames: a change made by now has been laid out and drawn. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TestPage } from '../harness';
+import { twoFrames, type TestPage } from '../harness';
 import { Touch } from '../touch';
 import { overlayPage } from './helpers';
 
@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 // Lets the compositor see a DOM change before the next touch arrives.
-const frames = () => t!.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frames = () => twoFrames(t!.page);
 
 const state = () => t!.page.evaluate(() => {
   const w = window as unknown as W;

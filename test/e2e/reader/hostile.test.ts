@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, openRoute, type TestPage } from '../harness';
+import { newPage, openRoute, twoFrames, type TestPage } from '../harness';
 import { serveWith, type OwnServer } from '../servers';
 
 const fixture = readFileSync(join(__dirname, '../../fixtures/reader/hostile-training.json'), 'utf8');
@@ -31,7 +31,7 @@ afterAll(async () => { await t?.close(); await server?.close(); });
 async function visit(route: string, selector: string) {
   await t.page.evaluate((r) => { location.hash = `#/${r}`; }, route);
   await t.page.waitForSelector(`#app ${selector}`);
-  await t.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await twoFrames(t.page);
 }
 
 async function nothingRan() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPage, openRoute, type TestPage } from '../harness';
+import { newPage, openRoute, twoFrames, type TestPage } from '../harness';
 import { serveWith, type OwnServer, type Rule } from '../servers';
 import { historySettled, openPopup, popupState, viewShown } from './fixture';
 
@@ -201,7 +201,7 @@ describe('wide window', () => {
     await p.page.mouse.click(point!.x, point!.y);
     expect(await popupState(p.page)).toMatchObject({ open: false, entries: 0 });
     await historySettled(p.page);
-    await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await twoFrames(p.page);
     expect(await p.page.evaluate(() => window.scrollY)).toBe(y);
   });
 
@@ -213,7 +213,7 @@ describe('wide window', () => {
     await t.page.click('.page-navigation a.nav-link:has-text("听抄")');
     await t.page.waitForFunction(() => location.hash === '#/2026-04/1/h' && !!document.querySelector('.message-page'));
     await historySettled(t.page);
-    await t.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await twoFrames(t.page);
     expect(await t.page.evaluate(() => location.hash)).toBe('#/2026-04/1/h');
     expect(await popupState(t.page)).toMatchObject({ open: false, entries: 0 });
   });
