@@ -48,18 +48,23 @@ export function annotateInlineRefs(root: ParentNode = document): void {
   }
 }
 
-export function renderScriptureBlocks(loader: Loader, root: ParentNode = document): void {
-  const blocks = Array.from(root.querySelectorAll('.scripture-block[data-refs]'));
+/** Fills each block of `selector` not drawn yet with `markup` of its refs, once the Bible text is in. */
+function renderBlocks(loader: Loader, root: ParentNode, selector: string, markup: (block: Element, refs: string) => string): void {
+  const blocks = Array.from(root.querySelectorAll(selector));
   if (!blocks.length) return;
   loader.ensureBibleText(() => {
     for (const b of blocks) {
       if (b.hasAttribute('data-rendered')) continue;
       b.setAttribute('data-rendered', '1');
       const refs = (b.getAttribute('data-refs') || '').trim();
-      if (refs) b.innerHTML = renderVerseList(refs, '');
+      if (refs) b.innerHTML = markup(b, refs);
     }
     afterBlocks();
   });
+}
+
+export function renderScriptureBlocks(loader: Loader, root: ParentNode = document): void {
+  renderBlocks(loader, root, '.scripture-block[data-refs]', (_, refs) => renderVerseList(refs, ''));
 }
 
 interface Injection { lookback: string; lookahead: string; html: string }
@@ -140,17 +145,5 @@ export function staticBlockMarkup(doc: string, refs: string, dict: Dict): string
 }
 
 export function renderScriptureStaticBlocks(loader: Loader, root: ParentNode = document): void {
-  const blocks = Array.from(root.querySelectorAll('.scripture-block-static[data-refs]'));
-  if (!blocks.length) return;
-  loader.ensureBibleText(() => {
-    const dict = displayDict();
-    for (const b of blocks) {
-      if (b.hasAttribute('data-rendered')) continue;
-      b.setAttribute('data-rendered', '1');
-      const refs = (b.getAttribute('data-refs') || '').trim();
-      if (!refs) continue;
-      b.innerHTML = staticBlockMarkup(b.textContent || '', refs, dict);
-    }
-    afterBlocks();
-  });
+  renderBlocks(loader, root, '.scripture-block-static[data-refs]', (b, refs) => staticBlockMarkup(b.textContent || '', refs, displayDict()));
 }
