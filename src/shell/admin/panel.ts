@@ -5,6 +5,7 @@ import { escHtml } from '../../shared/escape';
 import { ensureQZ } from '../../shared/qz';
 import { sha256Hex } from '../../shared/sha256';
 import { cookies, local } from '../../shared/storage';
+import { onTapRun } from '../../shared/tap-run';
 import { PWA_VERSION_KEY, cacheStorage } from '../offline/env';
 import { devModeOn, setDevMode } from '../theme-toggle/dev-mode';
 import { openUpdateCheck } from '../theme-toggle/neighbours';
@@ -23,16 +24,7 @@ export async function passwordMatches(typed: string): Promise<boolean> {
 export function armAdminPanel(): void {
   const logo = document.getElementById('mainLogo');
   if (!logo) return;
-  let taps = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  logo.addEventListener('click', () => {
-    taps += 1;
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => { taps = 0; timer = null; }, TAP_WINDOW_MS);
-    if (taps < UNLOCK_TAPS) return;
-    taps = 0;
-    clearTimeout(timer);
-    timer = null;
+  onTapRun(logo, UNLOCK_TAPS, TAP_WINDOW_MS, () => {
     let typed: string | null;
     try { typed = window.prompt('请输入管理密码：'); } catch { typed = null; }
     if (typed === null) return;

@@ -1,5 +1,6 @@
 // Maintenance page texts, and the hidden unlock: a run of quick taps on its icon.
 import { grantAccess } from '../../shared/access';
+import { onTapRun } from '../../shared/tap-run';
 import { isIOSAgent } from './startup/env';
 
 /** Taps needed, each within RESET_MS of the one before. */
@@ -15,19 +16,9 @@ export function setupMaintenance(): void {
   if (title) title.textContent = ios ? '添加到主屏幕' : '请下载 APK 离线使用';
   if (sub) sub.textContent = ios ? '请发送到桌面缓存使用，在线版已不支持，请谅解' : '请下载APK离线使用，在线版已不支持，请谅解';
   if (!icon) return;
-  let taps = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  icon.addEventListener('click', () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    taps += 1;
-    if (taps >= UNLOCK_TAPS) {
-      taps = 0;
-      grantAccess();
-      window.location.reload();
-      return;
-    }
-    timer = setTimeout(() => { taps = 0; timer = undefined; }, RESET_MS);
+  onTapRun(icon, UNLOCK_TAPS, RESET_MS, () => {
+    grantAccess();
+    window.location.reload();
   });
 }
 
