@@ -83,3 +83,8 @@ export async function openRoute(t: TestPage, route: string | null = ''): Promise
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
+
+/** Waits until the back stack has no history step of its own still to come. */
+export async function historySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { QZ: { backStack: { _skip: number } } }).QZ.backStack._skip === 0);
+}

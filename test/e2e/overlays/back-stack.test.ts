@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestPage } from '../harness';
+import { historySettled, type TestPage } from '../harness';
 import { historyPos, lastRender, overlayPage, settle } from './helpers';
 
 let t: TestPage | undefined;
@@ -99,7 +99,7 @@ describe('back stack and dialogs', () => {
     });
     expect((await historyPos(page)).index).toBe(start.index + 3);
     await page.evaluate(() => { const bs = (window as unknown as W).QZ.backStack; bs.pop(); bs.pop(); bs.pop(); });
-    await page.waitForFunction(() => (window as unknown as W).QZ.backStack._skip === 0);
+    await historySettled(page);
     expect((await historyPos(page)).index).toBe(start.index);
     expect(await page.evaluate(() => (window as unknown as W).__log)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPage, openRoute, type TestPage } from '../harness';
+import { historySettled, newPage, openRoute, type TestPage } from '../harness';
 import { overlayPage } from './helpers';
 
 let t: TestPage | undefined;
@@ -108,7 +108,7 @@ describe('settings panel', () => {
     await page.waitForSelector('.theme-panel', { state: 'hidden' });
     await page.evaluate(() => { window.toggleThemePanel!(); window.toggleThemePanel!(); });
     expect([await page.isVisible('.theme-panel'), await size()]).toEqual([false, 0]);
-    await page.waitForFunction(() => (window as unknown as W).QZ.backStack._skip === 0);
+    await historySettled(page);
     expect(await page.evaluate(() => location.hash)).toBe('#/2026-04');
   });
 

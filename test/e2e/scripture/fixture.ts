@@ -27,11 +27,6 @@ export function popupState(page: Page): Promise<PopupState> {
   });
 }
 
-/** Waits until the back stack has no history step of its own still to come. */
-export async function historySettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { QZ: { backStack: { _skip: number } } }).QZ.backStack._skip === 0);
-}
-
 export async function openPopup(page: Page, refs: string, label?: string): Promise<void> {
   await page.evaluate(([r, l]) => window.QZScripturePopup!.open(r!, l), [refs, label]);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPage, openRoute, twoFrames, type TestPage } from '../harness';
+import { historySettled, newPage, openRoute, twoFrames, type TestPage } from '../harness';
 import { serveWith, type OwnServer, type Rule } from '../servers';
-import { historySettled, openPopup, popupState, viewShown } from './fixture';
+import { openPopup, popupState, viewShown } from './fixture';
 
 let t: TestPage | undefined;
 let server: OwnServer | undefined;
