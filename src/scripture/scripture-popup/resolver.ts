@@ -118,13 +118,8 @@ export function normalizeRef(ref: unknown, fallbackBook?: string): string {
     }
     return out;
   };
-  let m = FORM_CV.exec(tail);
-  if (m) {
-    const n = nums(m[1], m[2], m[3]);
-    if (!n) return s;
-    return `${book}${n[0]}:${n[1]}${m[3] !== undefined ? `-${n[2]}` : ''}${m[4]}`;
-  }
-  m = FORM_CN_CH.exec(tail);
+  // Chapter and verse: 4:19 (numerals allowed on both sides), or 四19.
+  let m = FORM_CV.exec(tail) ?? FORM_CN_CH.exec(tail);
   if (m) {
     const n = nums(m[1], m[2], m[3]);
     if (!n) return s;
