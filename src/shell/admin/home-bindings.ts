@@ -26,17 +26,17 @@ export function bindHomeControls(): void {
       if (QZ && typeof QZ.clearData === 'function') QZ.clearData();
     }, LONG_PRESS_MS);
   };
-  const end = (e: Event) => {
+  const cancel = () => {
     if (timer) { clearTimeout(timer); timer = null; }
+    long = false;
+  };
+  // The release that ends a long press goes no further.
+  const end = (e: Event) => {
     if (long) {
       e.preventDefault();
       e.stopPropagation();
     }
-    long = false;
-  };
-  const cancel = () => {
-    if (timer) { clearTimeout(timer); timer = null; }
-    long = false;
+    cancel();
   };
   logo.addEventListener('touchstart', start, { passive: true });
   logo.addEventListener('mousedown', start);
