@@ -4,9 +4,10 @@ import { DEPLOY } from '../../shared/deploy';
 import { escHtml } from '../../shared/escape';
 import { ensureQZ } from '../../shared/qz';
 import { sha256Hex } from '../../shared/sha256';
-import { cookies, local } from '../../shared/storage';
+import { cookies } from '../../shared/storage';
 import { onTapRun } from '../../shared/tap-run';
-import { PWA_VERSION_KEY, cacheStorage } from '../offline/env';
+import { pwaVersion } from '../../shared/installed-version';
+import { cacheStorage } from '../offline/env';
 import { devModeOn, setDevMode } from '../theme-toggle/dev-mode';
 import { openUpdateCheck } from '../theme-toggle/neighbours';
 
@@ -63,7 +64,7 @@ export function openAdminPanel(): void {
   const installed = !!(env && env.isStandalone) && !native && !!cacheStorage();
   const update = native ? '检查并安装最新 APK' : installed ? '检查 PWA 缓存是否最新' : null;
   const devOn = devModeOn();
-  const version = local.get(PWA_VERSION_KEY) || '';
+  const version = pwaVersion();
 
   const handle = open({ id: 'qzAdminMask', html: panelMarkup({ version, update, devOn }) });
   if (!handle) return;

@@ -1,6 +1,6 @@
 // The update dialogs: the phone app's installer check and the installed app's cache check.
 import { escAttr, escHtml } from '../../shared/escape';
-import { local } from '../../shared/storage';
+import { apkVersion, pwaVersion } from '../../shared/installed-version';
 import { ensureQZ } from '../../shared/qz';
 import { changesSince, compareVersions, installerName, type Changelog } from './versions';
 import { fetchChangelog, fetchVersion, rootOf } from './fetch';
@@ -75,7 +75,7 @@ function startInstallerDownload(url: string): void {
 export function showCloudflareUpdateDialog(): void {
   const shell = openShell('检查更新');
   if (!shell) return;
-  const installed = local.get('qz_apk_version') || '';
+  const installed = apkVersion();
   Promise.all([fetchVersion(), fetchChangelog()]).then(([{ info, version }, log]) => {
     if (!shell.body.isConnected) return;
     const newer = !installed || compareVersions(version, installed) > 0;
@@ -106,7 +106,7 @@ export function showPwaUpdateDialog(options?: { root?: string }): void {
   const shell = openShell('检查离线缓存');
   if (!shell) return;
   const root = options?.root;
-  const stored = local.get('qz_pwa_version') || '';
+  const stored = pwaVersion();
   const run = async () => {
     const [{ version }, log] = await Promise.all([fetchVersion(root), fetchChangelog(root)]);
     let complete = true;

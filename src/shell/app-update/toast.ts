@@ -1,6 +1,7 @@
 // The quiet announcement of a new version: a banner at most once per page session.
 import { escHtml } from '../../shared/escape';
-import { local, session } from '../../shared/storage';
+import { apkVersion, pwaVersion } from '../../shared/installed-version';
+import { session } from '../../shared/storage';
 import { compareVersions } from './versions';
 import { fetchVersion } from './fetch';
 import { showCloudflareUpdateDialog, showPwaUpdateDialog } from './dialogs';
@@ -15,10 +16,10 @@ function isNativeApp(): boolean {
 /** True when `remote` is newer than what this setting has installed. */
 function isNewer(remote: string): boolean {
   if (isNativeApp()) {
-    const installed = local.get('qz_apk_version') || '';
+    const installed = apkVersion();
     return !!installed && compareVersions(remote, installed) > 0;
   }
-  const stored = local.get('qz_pwa_version') || '';
+  const stored = pwaVersion();
   return !!stored && remote !== stored;
 }
 

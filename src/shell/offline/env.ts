@@ -4,7 +4,6 @@ import type { TrainingListEntry } from '../../shared/types';
 import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../shared/site-files';
 import { getTrainingResources } from '../boot/startup/declarations';
 
-export const PWA_VERSION_KEY = 'qz_pwa_version';
 
 export function cacheStorage(): CacheStorage | null {
   try { return typeof caches !== 'undefined' && caches ? caches : null; } catch { return null; }

@@ -2,7 +2,8 @@
 // been verified, then reloads; a failed run lists what is missing and offers a retry. Every text
 // goes in as text content, never as markup.
 import { local } from '../../shared/storage';
-import { PWA_VERSION_KEY, errorText } from './env';
+import { PWA_VERSION_KEY } from '../../shared/installed-version';
+import { errorText } from './env';
 import { maxLatest, targetTrainings } from './targets';
 import { cacheAllTrainings, dropStaging } from './fill';
 import { missingLines, verifyCacheIntegrity } from './verify';

@@ -1,6 +1,6 @@
 // The settings button and panel: reading theme, font size, developer mode and the entries that
 // other modules offer (bookmarks, content manager, install, update check, clear data).
-import { local } from '../../shared/storage';
+import { apkVersion, pwaVersion } from '../../shared/installed-version';
 import { ensureQZ } from '../../shared/qz';
 import { THEMES, THEME_LABELS, storedTheme, chooseTheme, type ThemeName } from './themes';
 import { FONT_DEFAULT, FONT_MAX, FONT_MIN, QZFontControl, onFontChange, setFontSize, storedFontSize } from './font';
@@ -98,7 +98,7 @@ function refreshPanel(): void {
   }
   const footer = overlay.querySelector('.theme-panel-footer');
   if (footer) {
-    const version = isNativeApp() ? local.get('qz_apk_version') : local.get('qz_pwa_version');
+    const version = isNativeApp() ? apkVersion() : pwaVersion();
     footer.textContent = version ? `松涛文库 · 版本 ${version}` : '松涛文库';
   }
 }

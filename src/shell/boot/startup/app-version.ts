@@ -1,8 +1,7 @@
 // Installed version of the phone app, kept for the update check; nothing waits for it.
 import { appService } from '../../../platform/native-bridge';
+import { APK_VERSION_KEY } from '../../../shared/installed-version';
 import { local } from '../../../shared/storage';
-
-export const APK_VERSION_KEY = 'qz_apk_version';
 
 export function readInstalledVersion(): Promise<void> {
   const app = appService();
