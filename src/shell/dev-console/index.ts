@@ -1,6 +1,7 @@
 // Developer log: records every console call, uncaught error and unhandled rejection from load on,
 // and shows them in a panel docked at the bottom when developer mode asks for it. Rows are
 // written as text, so nothing logged can become markup.
+import { copyThroughTextArea } from '../../shared/clipboard';
 import { local } from '../../shared/storage';
 import { argsText, clock, copyText, rejectionText, uncaughtText, type DevLevel, type DevLogEntry } from './format';
 
@@ -43,25 +44,13 @@ function _hook(level: DevLevel): void {
 }
 
 function copyToClipboard(text: string): void {
-  const fallback = () => {
-    try {
-      const area = document.createElement('textarea');
-      area.value = text;
-      area.setAttribute('readonly', '');
-      area.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0';
-      document.body.appendChild(area);
-      area.select();
-      try { document.execCommand('copy'); } catch { /* ignored */ }
-      area.remove();
-    } catch { /* ignored */ }
-  };
   try {
     if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
       navigator.clipboard.writeText(text).catch(() => { /* ignored */ });
       return;
     }
   } catch { /* fall through */ }
-  fallback();
+  copyThroughTextArea(text);
 }
 
 const PANEL_HTML = '<div id="qz-dev-console-bar" class="qz-dev-console-bar">'
