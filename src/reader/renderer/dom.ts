@@ -1,7 +1,7 @@
 // Container switching, the access mark, page meta data, the data root and reference marking shared
 // by every page.
 import { escAttr, escHtml, jsArg } from '../../shared/escape';
-import { session } from '../../shared/storage';
+import { grantAccess } from '../../shared/access';
 import { hasBridgeGlobal, isNativePlatform } from '../../platform/native-bridge';
 import type { TrainingRecord } from '../../shared/types';
 import { refDetector, router } from './externals';
@@ -47,7 +47,7 @@ export function setAccessMark(): void {
     standalone = !!window.matchMedia?.('(display-mode: standalone)').matches
       || (navigator as { standalone?: boolean }).standalone === true;
   } catch { /* none */ }
-  if (hasBridgeGlobal() || standalone) session.set('qz_access', 'ok');
+  if (hasBridgeGlobal() || standalone) grantAccess();
 }
 
 function setMetaContent(name: string, value: string): void {

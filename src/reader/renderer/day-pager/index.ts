@@ -3,6 +3,7 @@
 // without superscripts. The document and window listeners belong to the mounted view: a new
 // pager removes the previous set, and a set whose view is gone removes itself.
 import { speech } from '../externals';
+import { copyThroughTextArea } from '../../../shared/clipboard';
 import { inTextField, selectionText } from './copy-text';
 
 const TRACK_EASE = 'transform .3s cubic-bezier(.25,.46,.45,.94)';
@@ -197,21 +198,14 @@ export function initDayPager(initial?: number): void {
       if (!e.clipboardData) throw new Error('no clipboard data');
       e.clipboardData.setData('text/plain', text);
     } catch {
-      copyThroughTextArea(text);
+      copyOnce(text);
     }
   };
 
-  const copyThroughTextArea = (text: string) => {
+  // The text area's own copy event comes back here: let it pass.
+  const copyOnce = (text: string) => {
     copying = true;
-    const ta = document.createElement('textarea');
-    ta.value = text;
-    ta.setAttribute('readonly', '');
-    ta.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0';
-    document.body.appendChild(ta);
-    try { ta.select(); document.execCommand('copy'); } catch { /* ignored */ } finally {
-      ta.remove();
-      copying = false;
-    }
+    try { copyThroughTextArea(text); } finally { copying = false; }
   };
 
   const onResize = () => { if (alive()) updateHeight(true); };
