@@ -2,8 +2,8 @@
 // page's scripts. Calls are recorded in window.__tts; a test raises the service's events and settles
 // the pending speak itself. A stop settles that speak as "stopped" and confirms with ttsStopped.
 export interface TtsDoubleOptions {
-  /** The service registers this long after the page's start (page clock). */
-  delayMs?: number;
+  /** The service registers only when the test calls window.__tts.attach(). */
+  late?: boolean;
   /** Every speak rejects with this message. */
   reject?: string;
   /** Registered under the older name TTSPlugin. */
@@ -18,6 +18,7 @@ export interface TtsDoubleState {
   /** Settles the pending speak with this status. */
   settle(status: string): void;
   listenerCount(event: string): number;
+  attach(): void;
 }
 
 /** Runs inside the page; must be self-contained. */
@@ -27,6 +28,12 @@ export function installNativeTTSDouble(options: TtsDoubleOptions = {}): void {
   let pending: ((r: { status: string }) => void) | null = null;
   const state: TtsDoubleState = {
     calls: [],
+    attach() {
+      const bridge = w.PinewaveNative;
+      if (!bridge) return;
+      bridge.plugins = bridge.plugins || {};
+      bridge.plugins[options.legacy ? 'TTSPlugin' : 'NativeTTS'] = service;
+    },
     emit(event, payload) { for (const fn of (listeners[event] || []).slice()) fn(payload); },
     settle(status) { const r = pending; pending = null; r?.({ status }); },
     listenerCount: (event) => (listeners[event] || []).length,
@@ -58,12 +65,5 @@ export function installNativeTTSDouble(options: TtsDoubleOptions = {}): void {
     service.isBatteryOptimizationIgnored = () => { record('isBatteryOptimizationIgnored'); return Promise.resolve({ ignored: options.batteryIgnored }); };
   }
   w.__tts = state;
-  const attach = () => {
-    const bridge = w.PinewaveNative;
-    if (!bridge) return;
-    bridge.plugins = bridge.plugins || {};
-    bridge.plugins[options.legacy ? 'TTSPlugin' : 'NativeTTS'] = service;
-  };
-  if (options.delayMs) setTimeout(attach, options.delayMs);
-  else attach();
+  if (!options.late) state.attach();
 }
