@@ -53,9 +53,16 @@ export function updateLoopButton(button: HTMLElement | null, on: boolean): void 
   button.setAttribute('aria-label', label);
 }
 
+/** Writes a label's text into its one text node, which the ticker then keeps rewriting in place. */
+function writeText(label: HTMLElement, text: string): void {
+  const node = label.firstChild;
+  if (node && node.nodeType === 3 && !node.nextSibling) (node as Text).data = text;
+  else label.textContent = text;
+}
+
 /** The label's text in its normal colour. */
 export function setTimeText(label: HTMLElement, text: string): void {
-  label.textContent = text;
+  writeText(label, text);
   if (label.style.color) label.style.color = '';
 }
 
@@ -68,7 +75,7 @@ export const NOTICE_ORANGE = '#dd6b20';
  */
 export function showNotice(label: HTMLElement, text: string, colour: string, ms: number, after: string): void {
   const gen = currentGeneration();
-  label.textContent = text;
+  writeText(label, text);
   label.style.color = colour;
   setTimeout(() => { if (currentGeneration() === gen) setTimeText(label, after); }, ms);
 }

@@ -99,6 +99,12 @@ describe('the page around a reading', () => {
     expect(document.querySelector('.scripture-ref')).toBe(span);
   });
 
+  it('puts the spoken form in as text, never as markup', () => {
+    document.body.innerHTML = `<p class="content-text" data-seg>甲${ref('&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;', '弗一1')}</p>`;
+    const inside = withExpanded(() => [document.querySelectorAll('img').length, document.querySelector('.qz-tts-expand-tmp')!.textContent]);
+    expect(inside).toEqual([0, '<img src=x onerror="window.__pwned=1">']);
+  });
+
   it('is not touched by the pre-build', () => {
     document.body.innerHTML = PAGE;
     const seen: MutationRecord[] = [];

@@ -127,6 +127,45 @@ describe('browser speech', () => {
   });
 });
 
+describe('the page around a reading', () => {
+  it('is node for node the page before it, highlights, references and their listeners intact', async () => {
+    const p = await open('2099-02/1/qz', { synth: { autoEndMs: 5 } });
+    await p.page.waitForSelector('.day-page.is-active .scripture-block-static[data-rendered]');
+    const before = await p.page.evaluate(() => {
+      const w = window as unknown as { __nodes: Node[]; __clicks: number };
+      document.querySelector('.day-page.is-active .scripture-block-static')!.insertAdjacentHTML('beforeend', '<sup class="fn-ref">1</sup>');
+      const para = document.querySelector('.day-page.is-active .content-text')!;
+      const mark = document.createElement('span');
+      mark.className = 'qz-highlight';
+      mark.append(...Array.from(para.childNodes));
+      para.append(mark);
+      w.__clicks = 0;
+      document.querySelectorAll('.scripture-ref').forEach((el) => el.addEventListener('click', (e) => { e.stopPropagation(); w.__clicks++; }));
+      const nodes: Node[] = [];
+      const walk = document.createTreeWalker(document.getElementById('app')!);
+      for (let n: Node | null = walk.currentNode; n; n = walk.nextNode()) nodes.push(n);
+      w.__nodes = nodes;
+      // The read-aloud bar itself shows the player's state; everything else must be as it was.
+      return document.getElementById('app')!.innerHTML.replace(document.getElementById('bottomControlBar')!.outerHTML, '');
+    });
+    await p.page.click('#playPauseBtn');
+    await p.page.waitForFunction(() => (window as unknown as { __synth: Synth }).__synth.spoken.length > 3
+      && document.getElementById('playPauseBtn')!.getAttribute('aria-label') === '播放');
+    const after = await p.page.evaluate(() => {
+      const w = window as unknown as { __nodes: Node[]; __clicks: number };
+      const nodes: Node[] = [];
+      const walk = document.createTreeWalker(document.getElementById('app')!);
+      for (let n: Node | null = walk.currentNode; n; n = walk.nextNode()) nodes.push(n);
+      const refs = document.querySelectorAll<HTMLElement>('.scripture-ref');
+      refs.forEach((el) => el.click());
+      const html = document.getElementById('app')!.innerHTML.replace(document.getElementById('bottomControlBar')!.outerHTML, '');
+      return { html, same: nodes.length === w.__nodes.length && nodes.every((n, i) => n === w.__nodes[i]), clicks: w.__clicks === refs.length && refs.length > 0 };
+    });
+    expect(after).toEqual({ html: before, same: true, clicks: true });
+    expect(await spoken(p)).toContain('以弗所书一章十节 弗一10 为着时期满足时的经纶。');
+  });
+});
+
 describe('the real engine (no voices here)', () => {
   it('fails on every utterance and ends idle, saying so', async () => {
     const p = await open('2099-02/1/sg', {});
