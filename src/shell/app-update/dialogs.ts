@@ -1,5 +1,6 @@
 // The update dialogs: the phone app's installer check and the installed app's cache check.
 import { escAttr, escHtml } from '../../shared/escape';
+import { errorText } from '../../shared/error-text';
 import { apkVersion, pwaVersion } from '../../shared/installed-version';
 import { ensureQZ } from '../../shared/qz';
 import { changesSince, compareVersions, installerName, type Changelog } from './versions';
@@ -8,10 +9,6 @@ import { targetTrainings } from '../offline/targets';
 
 export const UPDATE_DIALOG_ID = 'qzUpdateDialog';
 const LABELS: Record<'new' | 'opt' | 'fix', string> = { new: '新增', opt: '优化', fix: '修复' };
-
-function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : '网络错误';
-}
 
 function changesHtml(log: Changelog, installed: string, target: string): string {
   const items = changesSince(log, installed, target).slice(0, 5);
@@ -57,7 +54,7 @@ function setActions(shell: Shell, cancel: string, confirm?: { label: string; run
 }
 
 function failed(shell: Shell, e: unknown, retry: () => void): void {
-  shell.body.innerHTML = `<p class="update-message error">检查失败：${escHtml(errorText(e))}</p>`;
+  shell.body.innerHTML = `<p class="update-message error">检查失败：${escHtml(errorText(e, '网络错误'))}</p>`;
   setActions(shell, '关闭', { label: '重试', run: () => { shell.close(); retry(); } });
 }
 

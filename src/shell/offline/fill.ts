@@ -4,8 +4,9 @@
 import type { TrainingListEntry } from '../../shared/types';
 import { local } from '../../shared/storage';
 import { arrivalProblem } from './arrival';
-import { MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from './cache-names';
-import { absUrl, cacheStorage, errorText, offlineShellFiles, trainingFiles, writeFailure } from './env';
+import { ALL_CACHED, MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from '../../shared/storage-names';
+import { errorText } from '../../shared/error-text';
+import { absUrl, cacheStorage, offlineShellFiles, trainingFiles, writeFailure } from './env';
 import { targetTrainings } from './targets';
 
 export interface FillResult {
@@ -211,7 +212,7 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
   if (result.complete) {
     setStatus(statusEl, '✓ 全部缓存完成');
     if (statusEl) statusEl.className = 'cache-status success';
-    local.set('qz_all_cached', String(Date.now()));
+    local.set(ALL_CACHED, String(Date.now()));
   }
   return result;
 }

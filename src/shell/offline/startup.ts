@@ -3,8 +3,7 @@
 import { isNativePlatform } from '../../platform/native-bridge';
 import layout from '../../shared/site-layout.json';
 import { local } from '../../shared/storage';
-import { MAIN_CACHE } from './cache-names';
-import { PWA_VERSION_KEY } from '../../shared/installed-version';
+import { MAIN_CACHE, PWA_VERSION } from '../../shared/storage-names';
 import { cacheStorage } from './env';
 import { targetTrainings } from './targets';
 import { cacheAllTrainings } from './fill';
@@ -34,7 +33,7 @@ function isPhoneApp(): boolean {
 export async function checkPwaStartupCache(): Promise<void> {
   const env = window.QZ_ENV;
   if (!env || !env.isStandalone || env.isNativeApp || !cacheStorage()) return;
-  const stored = local.get(PWA_VERSION_KEY);
+  const stored = local.get(PWA_VERSION);
   let version: string | null;
   try { version = await readSiteVersion(); } catch { version = null; }
 
@@ -60,7 +59,7 @@ export async function checkPwaStartupCache(): Promise<void> {
 export async function phoneBackgroundFill(): Promise<void> {
   const store = cacheStorage();
   if (!store) return;
-  const stored = local.get(PWA_VERSION_KEY);
+  const stored = local.get(PWA_VERSION);
   let version: string;
   try { version = await readSiteVersion(); } catch { return; }
   if (stored && stored === version) return;
@@ -72,7 +71,7 @@ export async function phoneBackgroundFill(): Promise<void> {
     await waitForTrainings(15000);
     const result = await cacheAllTrainings(null, null);
     // Recorded only when every file is in: a partial fill is tried again at the next start.
-    if (result.complete && version) local.set(PWA_VERSION_KEY, version);
+    if (result.complete && version) local.set(PWA_VERSION, version);
     if (result.complete && typeof window.refreshHomeGrid === 'function') window.refreshHomeGrid();
   } catch { /* never blocks the reader */ }
 }

@@ -2,7 +2,7 @@
 // a core file stored as the host's page, counts as missing, so the install repairs it.
 import type { TrainingListEntry } from '../../shared/types';
 import { headerProblem } from './arrival';
-import { MAIN_CACHE, trainingCacheName } from './cache-names';
+import { MAIN_CACHE, trainingCacheName } from '../../shared/storage-names';
 import { absUrl, cacheStorage, offlineShellFiles, trainingFiles } from './env';
 
 export interface CacheIntegrityResult {
