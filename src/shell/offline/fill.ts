@@ -1,30 +1,18 @@
 // Fills the offline cache: the shell's files and the newest trainings. Everything is fetched into
 // staging caches first and swapped in only once every file has arrived and passed its check, so
 // a network cut or a bad file in the middle of an update leaves the working copy as it was.
+import type { FillResult } from '../../shared/globals/offline';
 import type { TrainingListEntry } from '../../shared/types';
 import { local } from '../../shared/storage';
 import { arrivalProblem } from './arrival';
-import { ALL_CACHED, MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from '../../shared/storage-names';
+import { ALL_CACHED, CACHE_PREFIX, MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from '../../shared/storage-names';
 import { errorText } from '../../shared/error-text';
 import { absUrl, cacheStorage, offlineShellFiles, trainingFiles, writeFailure } from './env';
 import { targetTrainings } from './targets';
 
-export interface FillResult {
-  /** Every file arrived, passed its check and is now in the live caches. */
-  complete: boolean;
-  coverage: number;
-  missingCore: number;
-  missingCoreUrls: string[];
-  missingTrainings: string[];
-  /** A failure that is not a missing file (no cache support, storage full ...). */
-  error?: string;
-  /** The trainings this fill covered. */
-  targets: TrainingListEntry[];
-}
-
 type Progress = ((percent: number) => void) | null | undefined;
 
-const stagingName = (live: string): string => STAGING_PREFIX + live.replace(/^qz-/, '');
+const stagingName = (live: string): string => STAGING_PREFIX + (live.startsWith(CACHE_PREFIX) ? live.slice(CACHE_PREFIX.length) : live);
 
 function setStatus(el: HTMLElement | null | undefined, text: string): void {
   if (el) el.textContent = text;

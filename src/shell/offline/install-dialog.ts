@@ -1,6 +1,7 @@
 // The blocking install / update dialog of the installed web app. It stays until its install has
 // been verified, then reloads; a failed run lists what is missing and offers a retry. Every text
 // goes in as text content, never as markup.
+import type { InstallMode } from '../../shared/globals/offline';
 import { local } from '../../shared/storage';
 import { PWA_VERSION } from '../../shared/storage-names';
 import { errorText } from '../../shared/error-text';
@@ -8,8 +9,6 @@ import { maxLatest, targetTrainings } from './targets';
 import { cacheAllTrainings, dropStaging } from './fill';
 import { missingLines, verifyCacheIntegrity } from './verify';
 import { waitForTrainings } from './wait';
-
-export type InstallMode = 'install' | 'update';
 
 export const RELOAD_DELAY_MS = 1200;
 export const LIST_TIMEOUT_MS = 15000;

@@ -2,6 +2,7 @@
 // installed app's decision (is its cache current and whole?), and the phone app's silent fill.
 import { isNativePlatform } from '../../platform/native-bridge';
 import layout from '../../shared/site-layout.json';
+import { neighbour } from '../../shared/neighbours';
 import { local } from '../../shared/storage';
 import { MAIN_CACHE, PWA_VERSION } from '../../shared/storage-names';
 import { cacheStorage } from './env';
@@ -43,7 +44,7 @@ export async function checkPwaStartupCache(): Promise<void> {
   }
   if (version && version !== stored) {
     if (stored) {
-      if (typeof window._showPwaUpdateReady === 'function') window._showPwaUpdateReady();
+      neighbour('_showPwaUpdateReady')?.();
     } else {
       showMandatoryInstallDialog('install', version);
     }
@@ -72,7 +73,7 @@ export async function phoneBackgroundFill(): Promise<void> {
     const result = await cacheAllTrainings(null, null);
     // Recorded only when every file is in: a partial fill is tried again at the next start.
     if (result.complete && version) local.set(PWA_VERSION, version);
-    if (result.complete && typeof window.refreshHomeGrid === 'function') window.refreshHomeGrid();
+    if (result.complete) neighbour('refreshHomeGrid')?.();
   } catch { /* never blocks the reader */ }
 }
 
