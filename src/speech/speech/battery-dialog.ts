@@ -1,6 +1,6 @@
 // The prompt that offers to exempt the app from the system's battery optimisation, which can stop
 // the background reading once the screen is off.
-import { openDialog } from './neighbours';
+import { qzService } from '../../shared/neighbours';
 
 const DIALOG_ID = 'qzBatteryOptDialog';
 const TITLE = '允许后台朗读';
@@ -8,8 +8,8 @@ const TEXT = '系统的省电设置可能在锁屏后中断朗读。允许本应
 
 /** Shows the prompt; `onConfirm` runs when the reader agrees. */
 export function showBatteryOptDialog(onConfirm: () => void): void {
-  const open = openDialog();
-  if (!open) {
+  const open = qzService('openDialog');
+  if (typeof open !== 'function') {
     if (window.confirm(`${TITLE}\n\n${TEXT}`)) onConfirm();
     return;
   }
