@@ -9,7 +9,7 @@ import { currentGeneration, nextGeneration } from './generation';
 import { updateMediaState } from './media-session';
 import { endStopWait, NativeEngine, quietCall } from './native-engine';
 import { savedLoop, savedRate, saveLoop, saveRate } from './settings';
-import { buildAll, prebuildText, type GetElements, type SpokenSegment } from './spoken-text';
+import { buildSpokenText, type GetElements, type SpokenSegment } from './spoken-text';
 
 export type PlayerState = 'idle' | 'playing' | 'paused';
 
@@ -157,7 +157,7 @@ export class Player {
       return;
     }
     if (pre && stale) console.log('[QZSpeech] 预构建缓存已过期（翻页后），重新 buildAll');
-    const built = buildAll(this.options.getElements);
+    const built = buildSpokenText(this.options.getElements);
     this.fullText = built.fullText;
     this._segmentMap = built.segments;
     console.log(`[QZSpeech] buildAll 耗时 ${now() - t0}ms${pre ? '（未命中缓存）' : '（缓存为空，回退）'}`);
@@ -412,9 +412,9 @@ export class Player {
 
   // ---- the text built ahead
 
-  /** Builds the text ahead without touching the page; returns it. */
+  /** Builds the text ahead (at `init` and before a pre-synthesis); returns it. */
   prebuild(): string {
-    const built = prebuildText(this.options.getElements);
+    const built = buildSpokenText(this.options.getElements);
     this._prebuiltFullText = built.fullText;
     this._prebuiltSegmentMap = built.segments;
     return built.fullText;

@@ -78,24 +78,38 @@ function runLength(keys: Array<VerseKey | null>, i: number): number {
   return n;
 }
 
-/** The spoken form of a `data-refs` value: keys joined by "，", runs of following verses as one. */
-export function expandDataRefs(value: unknown): string {
-  const parts = String(value ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-  const keys = parts.map((p) => (parseCrossRef(p) ? null : parseRef(p)));
+function speak(value: string): string {
+  const parts = value.split(',').map((p) => p.trim()).filter(Boolean);
+  // A key across chapters never matches the single pattern.
+  const keys = parts.map(parseRef);
   const out: string[] = [];
   for (let i = 0; i < parts.length;) {
     const key = keys[i];
-    const cross = key ? null : parseCrossRef(parts[i]);
-    if (cross) out.push(expandCrossRef(cross));
     if (!key) {
-      if (!cross) out.push(parts[i]);
+      const cross = parseCrossRef(parts[i]);
+      out.push(cross ? expandCrossRef(cross) : parts[i]);
       i++;
       continue;
     }
     const n = key.verse === 0 ? 1 : runLength(keys, i);
-    const last = keys[i + n - 1]!;
-    out.push(n === 1 ? expandRef(key) : `${expandRef(key)}至${verseWords(last)}`);
+    out.push(n === 1 ? expandRef(key) : `${expandRef(key)}至${verseWords(keys[i + n - 1]!)}`);
     i += n;
   }
   return out.join('，');
+}
+
+// A page cites the same verses again and again, and is read more than once.
+const spokenMemo = new Map<string, string>();
+const MEMO_LIMIT = 4096;
+
+/** The spoken form of a `data-refs` value: keys joined by "，", runs of following verses as one. */
+export function expandDataRefs(value: unknown): string {
+  const key = value === null || value === undefined ? '' : String(value);
+  let spoken = spokenMemo.get(key);
+  if (spoken === undefined) {
+    spoken = speak(key);
+    if (spokenMemo.size >= MEMO_LIMIT) spokenMemo.clear();
+    spokenMemo.set(key, spoken);
+  }
+  return spoken;
 }

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAll, prebuildText, withExpanded } from './spoken-text';
+import { buildSpokenText } from './spoken-text';
 
 const ref = (keys: string, text: string) => `<span class="scripture-ref" data-refs="${keys}">${text}</span>`;
 const els = () => Array.from(document.querySelectorAll('[data-seg]')).map((el) => ({ el }));
-/** Text of each way of building, which must agree. */
-function spoken(): string {
-  const built = buildAll(els);
-  const pre = prebuildText(els);
-  expect(pre).toEqual(built);
-  return built.fullText;
-}
+const spoken = () => buildSpokenText(els).fullText;
 
 /** Every node of the body in order, with its markup: equal lists mean the same nodes in the same places. */
 function snapshot() {
@@ -37,6 +31,9 @@ describe('spoken text of one element', () => {
       + '<span class="scripture-content">经</span><span class="scripture-ref fn-ref">注</span><span class="scripture-ref">─无键</span>乙</p>', '甲乙'],
     ['a reference whose keys give nothing stays out of a paragraph', `<p class="content-text" data-seg>甲${ref('', '弗一1')}乙</p>`, '甲乙'],
     ['but stays as printed in a title', `<h2 class="chapter-title" data-seg>甲${ref(' , ', '弗一1')}</h2>`, '甲弗一1'],
+    ['a reference whose text runs over several nodes, or has none', `<p class="content-text" data-seg>甲${ref('弗1:10', '<mark class="qz-highlight">弗一</mark>10')}`
+      + `${ref('罗8:2', '')}乙</p>`, '甲以弗所书一章十节罗马书八章二节乙'],
+    ['keys are put in as text, never as markup', `<p class="content-text" data-seg>甲${ref('&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;', '弗一1')}</p>`, '甲img srcx onerrorwindowpwned1'],
   ])('%s', (_name, html, text) => {
     document.body.innerHTML = html;
     expect(spoken()).toBe(text);
@@ -44,7 +41,7 @@ describe('spoken text of one element', () => {
 
   it('joins elements with "。" where a sentence is open, and maps each stretch', () => {
     document.body.innerHTML = '<p data-seg>甲</p><p data-seg>——</p><p data-seg>乙。</p><p data-seg>……</p><p data-seg>丙</p>';
-    const { fullText, segments } = buildAll(els);
+    const { fullText, segments } = buildSpokenText(els);
     expect(fullText).toBe('甲。乙。丙');
     expect(segments.map((s) => [s.el.textContent, s.start, s.end, s.speakText])).toEqual([['甲', 0, 1, '甲'], ['乙。', 2, 4, '乙。'], ['丙', 4, 5, '丙']]);
     expect(segments.every((s) => fullText.slice(s.start, s.end) === s.speakText)).toBe(true);
@@ -52,67 +49,24 @@ describe('spoken text of one element', () => {
 
   it('gives an empty text for no elements', () => {
     document.body.innerHTML = '<p>甲</p>';
-    expect(buildAll(() => [])).toEqual({ fullText: '', segments: [] });
+    expect(buildSpokenText(() => [])).toEqual({ fullText: '', segments: [] });
   });
 });
 
 describe('the page around a reading', () => {
-  const PAGE = '<h2 class="chapter-title" data-seg>第1篇</h2>'
-    + `<div class="outline-section"><div class="outline-item" data-seg>壹\u3000标题${ref('启1:1', '—启一1')}${ref('启1:2', '—启一2')}</div></div>`
-    + `<p class="content-text" data-seg>甲${ref('弗1:10', '弗一10')}<mark class="qz-highlight">乙${ref('罗8:2', '（罗八2）')}</mark>丙</p>`
-    + '<div class="scripture-block-static" data-refs="启1:5" data-seg>启一5\u3000见证人<sup class="fn-ref">1</sup></div>';
-
-  it('is the same nodes, markup and listeners after the text is built', () => {
-    document.body.innerHTML = PAGE;
+  it('is the same nodes and markup after the text is built, with nothing changed meanwhile', () => {
+    document.body.innerHTML = '<h2 class="chapter-title" data-seg>第1篇</h2>'
+      + `<div class="outline-section"><div class="outline-item" data-seg>壹\u3000标题${ref('启1:1', '—启一1')}${ref('启1:2', '—启一2')}</div></div>`
+      + `<p class="content-text" data-seg>甲${ref('弗1:10', '弗一10')}<mark class="qz-highlight">乙${ref('罗8:2', '（罗八2）')}</mark>丙</p>`
+      + '<div class="scripture-block-static" data-refs="启1:5" data-seg>启一5\u3000见证人<sup class="fn-ref">1</sup></div>';
     const before = snapshot();
-    let clicks = 0;
-    document.querySelectorAll('.scripture-ref, sup').forEach((el) => el.addEventListener('click', () => clicks++));
-    let inside = '';
-    const built = withExpanded(() => {
-      inside = document.body.textContent || '';
-      return buildAll(els);
-    });
-    expect(inside).toContain('以弗所书一章十节');
-    expect(built.fullText).toBe('第1篇。壹 标题。甲以弗所书一章十节乙丙。启示录一章五节 启一5 见证人');
-    expect(snapshot()).toEqual(before);
-    document.querySelectorAll<HTMLElement>('.scripture-ref, sup').forEach((el) => el.click());
-    expect(clicks).toBe(5);
-  });
-
-  it('is put back when reading throws', () => {
-    document.body.innerHTML = PAGE;
-    const before = snapshot();
-    expect(() => withExpanded(() => { throw new Error('boom'); })).toThrow('boom');
-    expect(snapshot()).toEqual(before);
-  });
-
-  it('puts a dropped span back beside a sibling that was wrapped meanwhile', () => {
-    document.body.innerHTML = `<p class="content-text" data-seg>甲${ref('罗8:2', '（罗八2）')}<b>乙</b></p>`;
-    const span = document.querySelector('.scripture-ref')!;
-    withExpanded(() => {
-      const b = document.querySelector('b')!;
-      const wrap = document.createElement('i');
-      b.replaceWith(wrap);
-      wrap.append(b);
-    });
-    expect(document.body.innerHTML).toBe('<p class="content-text" data-seg="">甲<span class="scripture-ref" data-refs="罗8:2">（罗八2）</span><i><b>乙</b></i></p>');
-    expect(document.querySelector('.scripture-ref')).toBe(span);
-  });
-
-  it('puts the spoken form in as text, never as markup', () => {
-    document.body.innerHTML = `<p class="content-text" data-seg>甲${ref('&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;', '弗一1')}</p>`;
-    const inside = withExpanded(() => [document.querySelectorAll('img').length, document.querySelector('.qz-tts-expand-tmp')!.textContent]);
-    expect(inside).toEqual([0, '<img src=x onerror="window.__pwned=1">']);
-  });
-
-  it('is not touched by the pre-build', () => {
-    document.body.innerHTML = PAGE;
     const seen: MutationRecord[] = [];
     const obs = new MutationObserver((m) => seen.push(...m));
     obs.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    prebuildText(els);
+    expect(spoken()).toBe('第1篇。壹 标题。甲以弗所书一章十节乙丙。启示录一章五节 启一5 见证人');
     seen.push(...obs.takeRecords());
     obs.disconnect();
     expect(seen).toEqual([]);
+    expect(snapshot()).toEqual(before);
   });
 });

@@ -1,12 +1,14 @@
 // The spoken text of a view: one string and the map of which page element each stretch came from.
-// References are read as words: for the time it takes to read the page's texts, every reference span
-// stands replaced by its spoken form, and the page is put back exactly afterwards. The pre-build
-// reads the same texts without touching the page.
+// References are read as words: the walk over the page's text takes the spoken form of each marked
+// reference span in its place ("马太福音七章二十二节" for "太七22"), leaves out bracketed ones and
+// the trailing dash reference of an outline line, and reads a feeding verse with its keys first.
+// The page itself is never changed, so there is nothing to put back and nothing a failure could
+// leave behind; writing the spoken forms into the page and back would cost more than the walk.
 import { processText } from './filter';
 import { expandDataRefs } from './spoken-refs';
 
 export interface SpokenSegment {
-  /** The live page element (never a copy). */
+  /** The live page element. */
   el: Element;
   start: number;
   end: number;
@@ -20,27 +22,35 @@ export interface SpokenText {
 
 export type GetElements = () => ReadingSegment[];
 
-export const EXPAND_CLASS = 'qz-tts-expand-tmp';
-const REF_SPANS = '.scripture-ref[data-refs]';
-const STATIC_BLOCKS = '.scripture-block-static[data-refs]';
 // A trailing dash reference of an outline line is not read.
 const OUTLINE_SCOPE = '.outline-section, .outline-item, [class*="section-level"]';
 const SENTENCE_END = '。！？；';
+
+const isRefSpan = (el: Element) => el.classList.contains('scripture-ref') && el.hasAttribute('data-refs');
+const isStaticBlock = (el: Element) => el.classList.contains('scripture-block-static') && el.hasAttribute('data-refs');
+
+/** The first character of the span's text that is not white space. */
+function leadOf(span: Element): string {
+  const only = span.firstChild;
+  const text = only && only.nodeType === 3 && !only.nextSibling ? (only as Text).data : span.textContent || '';
+  return text.trimStart().charAt(0);
+}
 
 const DROP = 0;
 type SpanPlan = typeof DROP | string | null;
 
 /** What reading does with one reference span: drop it, speak this text instead, or leave it (null). */
 function planSpan(span: Element): SpanPlan {
-  const text = (span.textContent || '').trim();
-  if (text.startsWith('（') || text.startsWith('(')) return DROP;
-  if ((text.startsWith('—') || text.startsWith('─') || text.startsWith('-')) && span.closest(OUTLINE_SCOPE)) return DROP;
+  const lead = leadOf(span);
+  if (lead === '（' || lead === '(') return DROP;
+  if ((lead === '—' || lead === '─' || lead === '-') && span.closest(OUTLINE_SCOPE)) return DROP;
   return expandDataRefs(span.getAttribute('data-refs')) || null;
 }
 
 type Skip = (el: Element) => boolean;
 const SKIP_SUP: Skip = (el) => el.tagName === 'SUP';
 const SKIP_NONE: Skip = () => false;
+// Reference spans left as printed (footnote links, keys that say nothing) are not read in body text.
 const SKIP_OTHER: Skip = (el) => el.tagName === 'BUTTON' || el.classList.contains('scripture-content')
   || el.classList.contains('verse-line') || el.classList.contains('scripture-ref');
 
@@ -50,135 +60,63 @@ function skipFor(el: Element): Skip {
   return SKIP_OTHER;
 }
 
-/**
- * Appends the text under `node` to `out`, leaving out the subtrees `skip` names. With `virtual`,
- * reference spans and static blocks read as the temporary expansion would make them.
- */
-function collect(node: Node, skip: Skip, virtual: boolean, out: string[]): void {
+/** The text under `node` as it is read, leaving out the subtrees `skip` names. */
+function collect(node: Node, skip: Skip): string {
+  let text = '';
   for (let c = node.firstChild; c; c = c.nextSibling) {
-    if (c.nodeType === 3) { out.push((c as Text).data); continue; }
+    if (c.nodeType === 3) { text += (c as Text).data; continue; }
     if (c.nodeType !== 1) continue;
     const el = c as Element;
-    if (virtual) {
-      if (el.matches(REF_SPANS)) {
-        const plan = planSpan(el);
-        if (plan === DROP) continue;
-        if (plan) { out.push(plan); continue; }
-      } else if (el.matches(STATIC_BLOCKS)) {
-        const text = staticBlockText(el, true);
-        if (text !== null) { out.push(text); continue; }
-      }
+    if (isRefSpan(el)) {
+      const plan = planSpan(el);
+      if (plan === DROP) continue;
+      if (plan) { text += plan; continue; }
+    } else if (isStaticBlock(el)) {
+      const block = staticBlockText(el);
+      if (block !== null) { text += block; continue; }
     }
-    if (!skip(el)) collect(el, skip, virtual, out);
+    if (!skip(el)) text += collect(el, skip);
   }
+  return text;
 }
 
 /** A feeding verse read with its keys first: the spoken keys, a tab, and the verse after its tab. */
-function staticBlockText(block: Element, virtual: boolean): string | null {
+function staticBlockText(block: Element): string | null {
   const spoken = expandDataRefs(block.getAttribute('data-refs'));
   if (!spoken) return null;
-  const parts: string[] = [];
-  collect(block, SKIP_SUP, virtual, parts);
-  const text = parts.join('');
+  const text = collect(block, SKIP_SUP);
   const tab = text.indexOf('\t');
   return `${spoken}\t${tab < 0 ? text : text.slice(tab + 1)}`;
 }
 
 /** The raw text of one reading element, before the filter. */
-function rawText(el: Element, virtual: boolean): string {
-  if (virtual && el.matches(STATIC_BLOCKS)) {
-    const text = staticBlockText(el, true);
-    if (text !== null) return text;
-  }
-  const parts: string[] = [];
-  collect(el, skipFor(el), virtual, parts);
-  return parts.join('');
-}
-
-/** Joins the filtered texts, "。" between two where the first does not end a sentence. */
-function assemble(elements: Element[], virtual: boolean): SpokenText {
-  let fullText = '';
-  const segments: SpokenSegment[] = [];
-  for (const el of elements) {
-    const speakText = processText(rawText(el, virtual));
-    if (!speakText) continue;
-    if (fullText && !SENTENCE_END.includes(fullText[fullText.length - 1])) fullText += '。';
-    const start = fullText.length;
-    fullText += speakText;
-    segments.push({ el, start, end: fullText.length, speakText });
-  }
-  return { fullText, segments };
-}
-
-function readingElements(getElements: GetElements): Element[] {
-  const list = getElements();
-  return Array.isArray(list) ? list.map((s) => s && s.el).filter((el): el is Element => !!el && el.nodeType === 1) : [];
-}
-
-/** The child of `parent` that holds `node`, or null. */
-function childHolding(parent: Node, node: Node): Node | null {
-  let n: Node | null = node;
-  while (n && n.parentNode !== parent) n = n.parentNode;
-  return n;
-}
-
-function detach(span: Element): () => void {
-  const parent = span.parentNode!;
-  const next = span.nextSibling;
-  span.remove();
-  return () => {
-    const before = next && (next.parentNode === parent ? next : childHolding(parent, next));
-    parent.insertBefore(span, before || null);
-  };
-}
-
-function replaceBySpoken(span: Element, spoken: string): () => void {
-  const tmp = document.createElement('span');
-  tmp.className = EXPAND_CLASS;
-  tmp.textContent = spoken;
-  span.replaceWith(tmp);
-  return () => tmp.replaceWith(span);
-}
-
-function rewriteBlock(block: Element, text: string): () => void {
-  // The block's own nodes are kept aside and put back, so marks and listeners inside survive.
-  const saved = Array.from(block.childNodes);
-  block.textContent = text;
-  return () => block.replaceChildren(...saved);
+function rawText(el: Element): string {
+  return (isStaticBlock(el) ? staticBlockText(el) : null) ?? collect(el, skipFor(el));
 }
 
 /**
- * Runs `callback` while every reference of the page stands in its spoken form, and puts the page
- * back as it was before returning, also when a step throws. All in one synchronous step.
+ * The spoken text of the page as `getElements` gives it now: the filtered texts joined, "。"
+ * between two where the first does not end a sentence, each mapped to its element.
  */
-export function withExpanded<T>(callback: () => T): T {
-  const undo: Array<() => void> = [];
-  try {
-    for (const span of Array.from(document.querySelectorAll(REF_SPANS))) {
-      if (!span.isConnected) continue; // inside a span already replaced or dropped
-      const plan = planSpan(span);
-      if (plan === DROP) undo.push(detach(span));
-      else if (plan) undo.push(replaceBySpoken(span, plan));
+export function buildSpokenText(getElements: GetElements): SpokenText {
+  const list = getElements();
+  const elements = Array.isArray(list) ? list.map((s) => s && s.el).filter((el): el is Element => !!el && el.nodeType === 1) : [];
+  // Joined once at the end: reading the last character of a growing string would flatten it each time.
+  const parts: string[] = [];
+  const segments: SpokenSegment[] = [];
+  let length = 0;
+  let last = '';
+  for (const el of elements) {
+    const speakText = processText(rawText(el));
+    if (!speakText) continue;
+    if (length && !SENTENCE_END.includes(last)) {
+      parts.push('。');
+      length += 1;
     }
-    for (const block of Array.from(document.querySelectorAll(STATIC_BLOCKS))) {
-      const text = staticBlockText(block, false);
-      if (text !== null) undo.push(rewriteBlock(block, text));
-    }
-    return callback();
-  } finally {
-    // Latest change first: a detached span's next sibling is back in place when the span returns.
-    for (let i = undo.length - 1; i >= 0; i--) {
-      try { undo[i](); } catch (e) { console.error('[QZSpeech] 还原失败', e); }
-    }
+    parts.push(speakText);
+    segments.push({ el, start: length, end: length + speakText.length, speakText });
+    length += speakText.length;
+    last = speakText[speakText.length - 1];
   }
-}
-
-/** The spoken text of the page as `getElements` gives it, read while references are expanded. */
-export function buildAll(getElements: GetElements): SpokenText {
-  return withExpanded(() => assemble(readingElements(getElements), false));
-}
-
-/** The same text and map as `buildAll` would give now, made without changing the page. */
-export function prebuildText(getElements: GetElements): SpokenText {
-  return assemble(readingElements(getElements), true);
+  return { fullText: parts.join(''), segments };
 }
