@@ -4,8 +4,7 @@
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { builtSite, chromiumPath, report, unlockTab } from '../lib.mjs';
-import { startServer } from '../../tools/serve.mjs';
+import { builtSite, chromiumPath, report, serveTraining, unlockTab } from '../lib.mjs';
 
 const PATH = '2098-02';
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -42,15 +41,7 @@ export default async function spokenText() {
   const exe = chromiumPath();
   if (!site || !exe) { console.log('spoken-text: skipped (needs Chromium and a built site)'); return; }
   const record = JSON.stringify(training());
-  const srv = await startServer({
-    root: site,
-    handle: (_req, res, url) => {
-      if (url.pathname !== `/${PATH}/training.json`) return false;
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(record);
-      return true;
-    },
-  });
+  const srv = await serveTraining(site, PATH, record);
   const browser = await chromium.launch({ executablePath: exe });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

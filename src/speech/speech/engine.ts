@@ -17,7 +17,7 @@ export interface EngineChoice {
 const LOOK_AGAIN_MS = 150;
 const MORE_LOOKS = 10;
 
-export function detectEngine(): EngineChoice {
+function detectEngine(): EngineChoice {
   const plugin = !!nativeTTS();
   const hasWebSpeech = hasSpeechSynthesis();
   return {

@@ -12,7 +12,7 @@ import { NOTICE_ORANGE, NOTICE_RED, showNotice } from './controls';
 import { currentGeneration, nextGeneration } from './generation';
 import type { Player } from './player';
 
-export const NATIVE_FAIL_THRESHOLD = 2;
+const NATIVE_FAIL_THRESHOLD = 2;
 const WARN_MS = 3000;
 const RETRY_MS = 5000;
 const RETRY_GAP_MS = 200;

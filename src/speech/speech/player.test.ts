@@ -178,23 +178,24 @@ describe('browser speech', () => {
     expect(time()).toBe('01:30 / 02:00');
   });
 
-  it('with the loop on: 50 ms idle at the end with the total, then the first segment again', () => {
+  /** Reads the page to its end with the loop on. */
+  function readToLoopEnd(): void {
     localStorage.setItem('speechLoop', '1');
     browserPage();
     press();
     run(60);
     PARTS.forEach(() => w.__synth.end());
+  }
+
+  it('with the loop on: 50 ms idle at the end with the total, then the first segment again', () => {
+    readToLoopEnd();
     expect([label(), time(), active()]).toEqual(['播放', '00:00 / 02:00', []]);
     run(100);
     expect([label(), spoken().at(-1), active()]).toEqual(['暂停', PARTS[0], [PARTS[0]]]);
   });
 
   it('a route change within the 50 ms of a loop restart prevents it', () => {
-    localStorage.setItem('speechLoop', '1');
-    browserPage();
-    press();
-    run(60);
-    PARTS.forEach(() => w.__synth.end());
+    readToLoopEnd();
     history.replaceState(null, '', '#/other');
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     run(200);

@@ -20,7 +20,7 @@ export interface PlayerOptions {
   artist: string;
 }
 
-export const ACTIVE_CLASS = 'qz-tts-active';
+const ACTIVE_CLASS = 'qz-tts-active';
 const TICK_MS = 80;
 /** The service ignores a new speak while it still plays: the restart waits for the stop. */
 const NATIVE_RESTART_MS = 80;

@@ -12,7 +12,7 @@ const BOOK_NAMES = (
 ).split(' ');
 
 /** Abbreviation → spoken name of the book. */
-export const BOOK_NAME: ReadonlyMap<string, string> = new Map(BOOK_ABBRS.map((abbr, i) => [abbr, BOOK_NAMES[i]]));
+const BOOK_NAME: ReadonlyMap<string, string> = new Map(BOOK_ABBRS.map((abbr, i) => [abbr, BOOK_NAMES[i]]));
 
 const DIGITS = '零一二三四五六七八九';
 
@@ -43,13 +43,13 @@ const CROSS = new RegExp(`^([^\\d:]{1,3})${END}-${END}$`);
 const end = (book: string, ch: string, v: string, suffix: string): VerseKey => ({ book, chapter: parseInt(ch, 10), verse: parseInt(v, 10), suffix });
 
 /** A single key ("约15:5下"), or null. */
-export function parseRef(key: string): VerseKey | null {
+function parseRef(key: string): VerseKey | null {
   const m = SINGLE.exec(key.trim());
   return m ? end(m[1], m[2], m[3], m[4]) : null;
 }
 
 /** A key across chapters ("启1:9-2:1"): its two ends, or null. */
-export function parseCrossRef(key: string): [VerseKey, VerseKey] | null {
+function parseCrossRef(key: string): [VerseKey, VerseKey] | null {
   const m = CROSS.exec(key.trim());
   return m ? [end(m[1], m[2], m[3], m[4]), end(m[1], m[5], m[6], m[7])] : null;
 }
@@ -60,12 +60,12 @@ const verseWords = (k: VerseKey) => `${numToCN(k.verse)}节${k.suffix}`;
 const bookChapter = (k: VerseKey) => `${BOOK_NAME.get(k.book) ?? k.book}${numToCN(k.chapter)}${chapterWord(k.book)}`;
 
 /** "马太福音七章二十二节"; verse 0 is the whole chapter ("启示录一章"). */
-export function expandRef(k: VerseKey): string {
+function expandRef(k: VerseKey): string {
   return k.verse === 0 ? bookChapter(k) : bookChapter(k) + verseWords(k);
 }
 
 /** "启示录一章九节至二章一节"; the second chapter is said only when it differs. */
-export function expandCrossRef([a, b]: [VerseKey, VerseKey]): string {
+function expandCrossRef([a, b]: [VerseKey, VerseKey]): string {
   const second = b.chapter !== a.chapter ? `${numToCN(b.chapter)}${chapterWord(b.book)}` : '';
   return `${bookChapter(a)}${verseWords(a)}至${second}${verseWords(b)}`;
 }
