@@ -53,13 +53,6 @@ export default async function spokenText() {
     const r = await page.evaluate(() => {
       const { buildSpokenText, buildGetElements } = window.__spoken;
       const getElements = buildGetElements('ts');
-      // Steady state: each is run 20 times before 41 timed runs.
-      const median = (f) => {
-        for (let i = 0; i < 20; i++) f();
-        const times = [];
-        for (let i = 0; i < 41; i++) { const t0 = performance.now(); f(); times.push(performance.now() - t0); }
-        return times.sort((a, b) => a - b)[20];
-      };
       // The baseline: the reading elements and every text node under them, joined.
       const walk = () => {
         let text = '';
@@ -69,12 +62,20 @@ export default async function spokenText() {
         }
         return text;
       };
-      const built = buildSpokenText(getElements);
+      const build = () => buildSpokenText(getElements);
+      // Steady state, then the two taken in turn, so that a change of the machine's load hits both.
+      for (let i = 0; i < 20; i++) { walk(); build(); }
+      const times = { build: [], walk: [] };
+      for (let i = 0; i < 41; i++) {
+        for (const [name, f] of [['walk', walk], ['build', build]]) { const t0 = performance.now(); f(); times[name].push(performance.now() - t0); }
+      }
+      const median = (xs) => xs.sort((x, y) => x - y)[20];
+      const built = build();
       return {
         paragraphs: document.querySelectorAll('.details-content .content-text').length,
         refs: document.querySelectorAll('.scripture-ref[data-refs]').length,
         segments: built.segments.length, chars: built.fullText.length,
-        build: median(() => buildSpokenText(getElements)), walk: median(walk),
+        build: median(times.build), walk: median(times.walk),
       };
     });
     console.log(`details view: ${r.paragraphs} paragraphs, ${r.refs} references, ${r.segments} segments, ${r.chars} characters spoken`);
