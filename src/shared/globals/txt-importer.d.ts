@@ -6,6 +6,9 @@ declare global {
     getTraining?(path: TrainingPath): Promise<TrainingRecord | null>;
     listImports?(): Promise<unknown[]>;
     loadScriptures?(path: TrainingPath): Promise<Record<string, string> | null>;
+    deleteImport?(path: TrainingPath): Promise<void>;
+    /** Imports one file's text; rejects with the refusal's or the store's error. */
+    parseAndSave?(text: string, filename?: string, onProgress?: (done: number, total: number, message: string) => void): Promise<{ count: number; paths: string[] }>;
   }
 
   interface Window {
