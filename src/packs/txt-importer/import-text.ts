@@ -4,7 +4,7 @@
 import type { TrainingRecord } from '../../shared/types';
 import { cnYearToInt } from './grammar';
 import {
-  detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, parseCombinedFile, parseOldCombinedFile,
+  detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, parseCombinedFile, parseOldCombinedFile, trainingSlice,
 } from './combined';
 import { collectInlineVerses, parseSingleTraining } from './training';
 import { localPath } from './titles';
@@ -92,7 +92,7 @@ export function parseTrainingText(text: string, filename = '', onProgress?: Impo
     if (bounds.length > 1) {
       progress(0, bounds.length, '正在检测训练边界…');
       trainings = parseCombinedFile(lines, each);
-      verses = bounds.map((b, k) => collectInlineVerses(lines.slice(b.idxStart, k + 1 < bounds.length ? bounds[k + 1].idxStart : lines.length)));
+      verses = bounds.map((_, k) => collectInlineVerses(trainingSlice(lines, bounds, k)));
     } else {
       progress(0, 1, '正在解析…');
       trainings = [parseSingleTraining(lines, defaultPathOf(filename))];
