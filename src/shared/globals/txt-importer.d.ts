@@ -11,8 +11,8 @@ declare global {
     parseAndSave?(text: string, filename?: string, onProgress?: (done: number, total: number, message: string) => void): Promise<{ count: number; paths: string[] }>;
   }
 
-  interface Window {
-    QZLocalImport?: LocalImportApi;
+  interface QZNeighbours {
+    QZLocalImport: LocalImportApi;
   }
 }
 export {};
