@@ -27,5 +27,5 @@ const QZLocalImport = {
   extractYearSeqFromFilename,
 };
 
-const host = (typeof window !== 'undefined' ? window : globalThis) as unknown as { QZLocalImport?: unknown };
+const host = (typeof window !== 'undefined' ? window : globalThis) as unknown as { QZLocalImport?: LocalImportApi };
 host.QZLocalImport = QZLocalImport;

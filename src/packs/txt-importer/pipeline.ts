@@ -1,11 +1,12 @@
 // The import: parse the file's text, add the morning-revival reference lists, move trainings whose
 // path another training holds, and store records, verse dictionaries and index entries. A failed
 // import stores nothing new and always settles its promise.
-import type { TrainingListEntry, TrainingRecord } from '../../shared/types';
+import { neighbour, neighbourOp } from '../../shared/neighbours';
+import type { LocalImportEntry, TrainingListEntry, TrainingRecord } from '../../shared/types';
 import { parseTrainingText, type ImportProgress } from './import-text';
 import {
-  SCRIPTURES_PREFIX, TRAIN_PREFIX, kvStore, readIndex, withIndexQueue, writeIndex, writeRecord, writeVerses,
-  type KeyValueStore, type LocalImportEntry, type VerseDictionary,
+  kvStore, readIndex, removeTraining, withIndexQueue, writeIndex, writeRecord, writeVerses,
+  type KeyValueStore, type VerseDictionary,
 } from './store';
 import { localPath, seqText } from './titles';
 
@@ -18,14 +19,9 @@ type Holder = Pick<TrainingListEntry, 'path' | 'title' | 'season'>;
 const BARE = /^(\d+)-(\d+)/;
 const bare = (path: string) => (path.startsWith('local-') ? path.slice(6) : path);
 
-function neighbour<T>(name: string): T | undefined {
-  const v = (globalThis as unknown as Record<string, unknown>)[name];
-  return v && (typeof v === 'object' || typeof v === 'function') ? (v as T) : undefined;
-}
-
 /** The published trainings, or none while their list has not arrived. */
 function publishedTrainings(): Holder[] {
-  const list = (globalThis as unknown as { __qzTrainings?: unknown }).__qzTrainings;
+  const list: unknown = typeof window !== 'undefined' ? window.__qzTrainings : undefined;
   return Array.isArray(list) ? list.filter((e): e is Holder => !!e && typeof e.path === 'string') : [];
 }
 
@@ -119,20 +115,20 @@ async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: V
   } catch (err) {
     // Records of paths the index does not list could never be reached or deleted.
     const created = trainings.map((t) => t.path!).filter((p) => !listed.has(p));
-    await Promise.allSettled(created.flatMap((p) => [store.removeItem(TRAIN_PREFIX + p), store.removeItem(SCRIPTURES_PREFIX + p)]));
+    await Promise.allSettled(created.flatMap((p) => removeTraining(store, p)));
     throw err;
   }
 }
 
 async function importText(text: string, filename: string, onProgress?: ImportProgress): Promise<ImportResult> {
   const { trainings, verses } = parseTrainingText(text, filename, onProgress);
-  neighbour<EnricherApi>('QZEnricher')?.enrichTrainings?.(trainings);
+  neighbourOp('QZEnricher', 'enrichTrainings')?.(trainings);
   const store = kvStore();
   await withIndexQueue(async () => {
     resolvePaths(trainings, publishedTrainings(), await readIndex(store));
     await save(store, trainings, verses);
   });
-  try { neighbour<() => void>('refreshHomeGrid')?.(); } catch (e) { console.warn('[本地导入]', e); }
+  try { neighbour('refreshHomeGrid')?.(); } catch (e) { console.warn('[本地导入]', e); }
   return { count: trainings.length, paths: trainings.map((t) => t.path!) };
 }
 

@@ -1,12 +1,11 @@
 // The local import store: imported training records, their verse dictionaries and the index of
 // imports, in the key-value store's default instance. Every read-modify-write of the index runs
 // in one queue, so overlapping imports and deletes never lose each other's change.
-import type { TrainingPath, TrainingRecord } from '../../shared/types';
+import { neighbour } from '../../shared/neighbours';
+import { KEY_VALUE_LIB, LOCAL_IMPORTS, localScripturesKey, localTrainingKey } from '../../shared/storage-names';
+import type { LocalImportEntry, TrainingPath, TrainingRecord } from '../../shared/types';
 
-export const STORE_LIB = 'localforage';
-export const INDEX_KEY = 'qz_local_imports';
-export const TRAIN_PREFIX = 'qz_local_train_';
-export const SCRIPTURES_PREFIX = 'qz_local_scriptures_';
+export type { LocalImportEntry };
 
 /** What the import uses of the key-value store's default instance. */
 export interface KeyValueStore {
@@ -15,25 +14,13 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-/** One entry of the import index. */
-export interface LocalImportEntry {
-  path: TrainingPath;
-  title: string;
-  subtitle: string;
-  year: number;
-  season: string;
-  chapter_count: number;
-  is_local: true;
-  importedAt: number;
-}
-
 export type VerseDictionary = Record<string, string>;
 
 /** The store's default instance; throws "localforage 未加载" when the library is not loaded. */
 export function kvStore(): KeyValueStore {
-  const lf = (globalThis as unknown as { localforage?: Partial<KeyValueStore> }).localforage;
+  const lf = neighbour('localforage') as Partial<KeyValueStore> | undefined;
   if (!lf || typeof lf.getItem !== 'function' || typeof lf.setItem !== 'function' || typeof lf.removeItem !== 'function') {
-    throw new Error(`${STORE_LIB} 未加载`);
+    throw new Error(`${KEY_VALUE_LIB} 未加载`);
   }
   return lf as KeyValueStore;
 }
@@ -44,31 +31,36 @@ function isEntry(e: unknown): e is LocalImportEntry {
 
 /** The index; an absent value, or one that is no list, reads as empty. */
 export async function readIndex(store: KeyValueStore): Promise<LocalImportEntry[]> {
-  const value = await store.getItem(INDEX_KEY);
+  const value = await store.getItem(LOCAL_IMPORTS);
   return Array.isArray(value) ? value.filter(isEntry) : [];
 }
 
 export async function writeIndex(store: KeyValueStore, entries: LocalImportEntry[]): Promise<void> {
-  await store.setItem(INDEX_KEY, entries);
+  await store.setItem(LOCAL_IMPORTS, entries);
 }
 
 export async function writeRecord(store: KeyValueStore, path: TrainingPath, record: TrainingRecord): Promise<void> {
-  await store.setItem(TRAIN_PREFIX + path, record);
+  await store.setItem(localTrainingKey(path), record);
 }
 
 export async function readRecord(store: KeyValueStore, path: TrainingPath): Promise<TrainingRecord | null> {
-  return ((await store.getItem(TRAIN_PREFIX + path)) as TrainingRecord | null) ?? null;
+  return ((await store.getItem(localTrainingKey(path))) as TrainingRecord | null) ?? null;
 }
 
 /** Writes a dictionary that has at least one verse; resolves false when there was nothing to write. */
 export async function writeVerses(store: KeyValueStore, path: TrainingPath, verses: VerseDictionary | null | undefined): Promise<boolean> {
   if (!verses || !Object.keys(verses).length) return false;
-  await store.setItem(SCRIPTURES_PREFIX + path, verses);
+  await store.setItem(localScripturesKey(path), verses);
   return true;
 }
 
 export async function readVerses(store: KeyValueStore, path: TrainingPath): Promise<VerseDictionary | null> {
-  return ((await store.getItem(SCRIPTURES_PREFIX + path)) as VerseDictionary | null) ?? null;
+  return ((await store.getItem(localScripturesKey(path))) as VerseDictionary | null) ?? null;
+}
+
+/** The removals of one import's record and verse dictionary, both started at once. */
+export function removeTraining(store: KeyValueStore, path: TrainingPath): Promise<void>[] {
+  return [store.removeItem(localTrainingKey(path)), store.removeItem(localScripturesKey(path))];
 }
 
 let indexQueue: Promise<unknown> = Promise.resolve();
@@ -99,9 +91,7 @@ export async function loadScriptures(path: TrainingPath): Promise<VerseDictionar
 export async function deleteImport(path: TrainingPath): Promise<void> {
   const store = kvStore();
   await withIndexQueue(async () => {
-    const [entries] = await Promise.all([
-      readIndex(store), store.removeItem(TRAIN_PREFIX + path), store.removeItem(SCRIPTURES_PREFIX + path),
-    ]);
+    const [entries] = await Promise.all([readIndex(store), ...removeTraining(store, path)]);
     await writeIndex(store, entries.filter((e) => e.path !== path));
   });
 }
