@@ -4,7 +4,7 @@
 import type { ChapterRecord, TrainingRecord } from '../../shared/types';
 import { YEAR_DIGIT, cnYearToInt, isNavLine, puncRemove } from './grammar';
 import { INDEX_MESSAGE, makeEmptyChapter, parseDetailArea, parseIndexArea, parseSingleTraining } from './training';
-import { getNowVersion, getShortTitle, localPath, seqText } from './titles';
+import { getNowVersion, getShortTitle, localPath, twoDigits } from './titles';
 
 export interface Boundary {
   headerLine: string;
@@ -198,7 +198,7 @@ export function parseOldCombinedFile(lines: readonly string[], onProgress?: OnPr
       title,
       subtitle: info.subtitle,
       year: b.year,
-      season: `${seqText(b.seq!)} ${title}`,
+      season: `${twoDigits(b.seq!)} ${title}`,
       mottos: info.mottos,
       motto_song_text: info.mottoSongText,
       motto_song_image: '',

@@ -1,6 +1,7 @@
 // From the text of an imported file to parsed trainings: abbreviations, lines, the check that it
 // is a training text at all, the choice of format and the verses written inline per training.
 // Pure and synchronous; storing the result is the import store's job.
+import { toText } from '../../shared/text';
 import type { TrainingRecord } from '../../shared/types';
 import { cnYearToInt } from './grammar';
 import {
@@ -65,7 +66,7 @@ export function validateLines(lines: readonly string[]): void {
 
 /** Year and number at the head of a file name ("2026-01-…"), or null. */
 export function extractYearSeqFromFilename(filename: string): { year: number; seq: number } | null {
-  const m = /^(\d{4})-(\d+)/.exec(String(filename ?? ''));
+  const m = /^(\d{4})-(\d+)/.exec(toText(filename));
   return m ? { year: parseInt(m[1], 10), seq: parseInt(m[2], 10) } : null;
 }
 
@@ -77,7 +78,7 @@ function defaultPathOf(filename: string): string | null {
 
 /** Parses the whole text of an imported file; throws the refusal's message when it is none. */
 export function parseTrainingText(text: string, filename = '', onProgress?: ImportProgress): ParsedImport {
-  const lines = splitLines(normalizeText(String(text ?? '')));
+  const lines = splitLines(normalizeText(toText(text)));
   validateLines(lines);
   const progress = onProgress ?? (() => {});
   const each = (i: number, total: number) => progress(i, total, `正在解析第 ${i} / ${total} 个训练…`);

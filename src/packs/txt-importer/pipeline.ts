@@ -1,6 +1,7 @@
 // The import: parse the file's text, add the morning-revival reference lists, move trainings whose
 // path another training holds, and store records, verse dictionaries and index entries. A failed
 // import stores nothing new and always settles its promise.
+import { toText } from '../../shared/text';
 import { neighbour, neighbourOp } from '../../shared/neighbours';
 import type { LocalImportEntry, TrainingListEntry, TrainingRecord } from '../../shared/types';
 import { parseTrainingText, type ImportProgress } from './import-text';
@@ -8,7 +9,7 @@ import {
   kvStore, readIndex, removeTraining, withIndexQueue, writeIndex, writeRecord, writeVerses,
   type KeyValueStore, type VerseDictionary,
 } from './store';
-import { localPath, seqText } from './titles';
+import { localPath, twoDigits } from './titles';
 
 export interface ImportResult { count: number; paths: string[] }
 
@@ -26,8 +27,8 @@ function publishedTrainings(): Holder[] {
 }
 
 function seasonFor(rec: TrainingRecord, n: number): string {
-  const name = rec.title || String(rec.season ?? '').split(' ').slice(1).join(' ');
-  return `${seqText(n)} ${name}`;
+  const name = rec.title || toText(rec.season).split(' ').slice(1).join(' ');
+  return `${twoDigits(n)} ${name}`;
 }
 
 /**
@@ -48,7 +49,7 @@ export function resolvePaths(trainings: TrainingRecord[], published: Holder[], i
   }
   const claimed = new Set<string>();
   const claim = (rec: TrainingRecord, year: number, n: number) => {
-    const b = `${year}-${seqText(n)}`;
+    const b = `${year}-${twoDigits(n)}`;
     if (`local-${b}` !== rec.path) {
       rec.path = localPath(year, n);
       rec.season = seasonFor(rec, n);
