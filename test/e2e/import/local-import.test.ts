@@ -105,7 +105,8 @@ describe('a hostile text file', () => {
     expect(await t.page.textContent(card(path))).toContain('<img');
     expect(await inert()).toEqual({ pwned: null, injected: 0 });
     for (const [route, at] of [
-      [path, '.toc-list'], [`${path}/motto`, '.motto-container'], [`${path}/1/cv`, '.outline-item'], [`${path}/1/ts`, '[class^="section-level"]'],
+      [path, '.toc-list'], [`${path}/motto`, '.motto-container'], [`${path}/1/cv`, '.outline-item'], [`${path}/1/h`, '.message-content'], [`${path}/1/ts`, '[class^="section-level"]'],
+      [`${path}/1/zs`, '.ministry-content'],
       [`${path}/1/sg`, '.hymn-number-display'], [`${path}/1/qz`, '.day-page[data-page="0"] .feeding-section'],
     ]) {
       await go(t, route, at);
