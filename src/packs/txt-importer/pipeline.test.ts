@@ -56,6 +56,7 @@ describe('conflict step', () => {
     ['a renumbered training returns to its earlier path',
       [rec('local-2024-01', '甲', { subtitle: '副' })], [{ path: '2024-01', title: '乙', season: '' }], [entry('local-2024-02', '乙'), entry('local-2024-05', '甲', '副')],
       [['local-2024-05', '05 甲']]],
+    ['a training of the same title under a free number keeps it', [rec('local-2024-02', '甲')], [], [entry('local-2024-01', '甲')], [['local-2024-02', '02 甲']]],
     ['a holder without title is another training', [rec('local-2024-01', '')], [], [entry('local-2024-01', '', '旧')], [['local-2024-02', '02 ']]],
     ['an empty title keeps the rest of its season', [rec('local-2024-01', '', { season: '01 特会' })], [{ path: '2024-01', title: '乙', season: '' }], [], [['local-2024-02', '02 特会']]],
     ['year 0 takes part', [rec('local-0-01', '甲', { year: 0 })], [], [entry('local-0-01', '乙')], [['local-0-02', '02 甲']]],

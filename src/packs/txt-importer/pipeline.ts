@@ -33,9 +33,9 @@ function seasonFor(rec: TrainingRecord, n: number): string {
 
 /**
  * Gives each parsed training a path no other training holds: it keeps its own path when that is
- * free or held by a training of the same title, returns to the path of an earlier import of the
- * same year, title and subtitle, and otherwise takes the next free number of its year. A holder
- * without a title counts as another training.
+ * free or held by a training of the same title; otherwise it returns to the path of an earlier
+ * import of the same year, title and subtitle, or takes the next free number of its year. A
+ * holder without a title counts as another training.
  */
 export function resolvePaths(trainings: TrainingRecord[], published: Holder[], index: LocalImportEntry[]): void {
   const holders = new Map<string, string>();
@@ -63,17 +63,18 @@ export function resolvePaths(trainings: TrainingRecord[], published: Holder[], i
     if (!m) continue;
     const year = +m[1];
     const title = rec.title || '';
+    const own = `${m[1]}-${m[2]}`;
+    const holder = holders.get(own);
+    if (holder === undefined || (holder !== '' && holder === title && !claimed.has(own))) {
+      claim(rec, year, +m[2]);
+      continue;
+    }
+    // Moved once before: back to that path rather than one more number on each import.
     const twin = index.find((e) => e.year === rec.year && (e.title || '') === title && (e.subtitle || '') === (rec.subtitle || '')
       && BARE.test(bare(e.path)) && !claimed.has(bare(e.path)));
     if (twin) {
       const t = BARE.exec(bare(twin.path))!;
       claim(rec, +t[1], +t[2]);
-      continue;
-    }
-    const own = `${m[1]}-${m[2]}`;
-    const holder = holders.get(own);
-    if (holder === undefined || (holder !== '' && holder === title && !claimed.has(own))) {
-      claim(rec, year, +m[2]);
       continue;
     }
     let n = +m[2];
