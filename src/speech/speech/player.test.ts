@@ -139,6 +139,13 @@ describe('browser speech', () => {
     expect(w.__synth.spoken.at(-1)).toMatchObject({ text: PARTS[1], rate: 2 });
   });
 
+  it('a press with nothing to read stays idle', () => {
+    browserPage(['——', '……']);
+    press();
+    run(100);
+    expect([label(), time(), spoken()]).toEqual(['播放', '00:00 / 00:00', []]);
+  });
+
   it('reads at 0.5 when the saved rate matches no option', () => {
     localStorage.setItem('speechRate', '1.3');
     browserPage();
@@ -242,6 +249,15 @@ describe('the speech service', () => {
     w.__tts.emit('ttsProgress', { done: 300 });
     w.__tts.emit('ttsProgress', { done: 20 });
     expect(active()).toEqual([PARTS[6]]);
+  });
+
+  it('reads on in the background when the page is hidden', () => {
+    nativePage();
+    press();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+    expect([label(), calls().at(-1)]).toEqual(['暂停', 'speak']);
   });
 
   it('a reset while idle sends no stop; a reset while playing does', () => {
