@@ -6,6 +6,7 @@ import {
   nativeTTS, type ListenerHandle, type NativeTTSService, type TTSEventName, type TTSEvents, type TTSSpeakRequest,
   type TTSSpeakResult,
 } from '../../platform/native-bridge';
+import { errorText } from '../../shared/error-text';
 import { showBatteryOptDialog } from './battery-dialog';
 import { IDLE_TIME } from './clock';
 import { NOTICE_ORANGE, NOTICE_RED, showNotice } from './controls';
@@ -45,11 +46,6 @@ function listen<E extends TTSEventName>(svc: NativeTTSService, event: E, fn: (pa
     }
   } catch { return null; }
   return { remove() { removed = true; if (handle) drop(handle); handle = null; } };
-}
-
-function errorMessage(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message || '');
-  return typeof e === 'string' ? e : '';
 }
 
 // ---- the stop awaited before a pre-synthesis, one for the page
@@ -160,8 +156,8 @@ export class NativeEngine {
       this.player.resetState();
     }, (e) => {
       if (retry) console.warn('[QZSpeech] 重试失败: ', e);
-      else console.warn(`[QZSpeech] speak rejected: ${errorMessage(e) || e} gen=${gen} curGen=${currentGeneration()}`);
-      if (current()) this.fail(errorMessage(e));
+      else console.warn(`[QZSpeech] speak rejected: ${errorText(e)} gen=${gen} curGen=${currentGeneration()}`);
+      if (current()) this.fail(errorText(e, ''));
     });
   }
 
@@ -221,7 +217,7 @@ export class NativeEngine {
       this.send(svc, request, gen, true);
     } catch (e) {
       console.warn('[QZSpeech] 重试异常: ', e);
-      this.fail(errorMessage(e));
+      this.fail(errorText(e, ''));
       return;
     }
     setTimeout(() => {
