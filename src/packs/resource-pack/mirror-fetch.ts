@@ -19,6 +19,9 @@ export function memoisedManifest(): ResourcePackManifest | null {
 
 const bases = () => mirrorBases(mirrorServers());
 
+// A host answers a path it lacks with its start page and status 200: that is no archive.
+const isArchive = (res: Response) => !!res && res.ok && !/^\s*text\/html\b/i.test(res.headers.get('content-type') || '');
+
 function logHit(prefix: string, idx: number, url: string): void {
   console.log(`${prefix} 命中: 镜像 #${idx + 1} (${url})`);
 }
@@ -63,7 +66,7 @@ export async function fetchArchive(pack: ResourcePackEntry, onProgress?: Progres
   if (race) {
     const r = await race(urls, {
       fetchOptions: NO_CACHE, timeout: RACE_TIMEOUT, logPrefix: '[资源包]',
-      validate: (res) => !!res && res.ok, transform: (res) => res,
+      validate: isArchive, transform: (res) => res,
     });
     logHit('[资源包]', r.idx, r.url);
     return readBody(r.value, pack.size_bytes, onProgress);
@@ -71,7 +74,7 @@ export async function fetchArchive(pack: ResourcePackEntry, onProgress?: Progres
   for (const url of urls) {
     try {
       const res = await fetch(url, NO_CACHE);
-      if (res.ok) return await readBody(res, pack.size_bytes, onProgress);
+      if (isArchive(res)) return await readBody(res, pack.size_bytes, onProgress);
     } catch { /* next URL, its progress from 0 again */ }
   }
   throw new Error('所有镜像均失败');

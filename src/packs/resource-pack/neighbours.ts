@@ -23,6 +23,31 @@ export function refreshHome(): void {
   try { window.refreshHomeGrid(); } catch (e) { console.error('[资源包] 刷新首页失败', e); }
 }
 
+type OpenDialog = NonNullable<QZNamespace['openDialog']>;
+
+export function openDialog(): OpenDialog | null {
+  const fn = window.QZ?.openDialog;
+  return typeof fn === 'function' ? fn : null;
+}
+
+/** What the content manager uses of the local import store and pipeline. */
+export interface LocalImportLike {
+  listImports?(): Promise<unknown[]>;
+  deleteImport?(path: string): Promise<unknown>;
+  parseAndSave?(text: string, filename: string, onProgress?: (done: number, total: number, message?: string) => void): Promise<unknown>;
+}
+
+export function localImport(): LocalImportLike | null {
+  const li = (window as unknown as { QZLocalImport?: unknown }).QZLocalImport;
+  return li && typeof li === 'object' ? (li as LocalImportLike) : null;
+}
+
+/** Paths of the published trainings list, once it has arrived. */
+export function listedTrainingPaths(): string[] {
+  const list = window.__qzTrainings;
+  return Array.isArray(list) ? list.map((e) => (e && typeof e.path === 'string' ? e.path : '')).filter(Boolean) : [];
+}
+
 export function cacheStorage(): CacheStorage | null {
   try { return typeof caches !== 'undefined' && caches ? caches : null; } catch { return null; }
 }

@@ -80,9 +80,10 @@ describe('downloading a pack', () => {
     expect(await isPackCached(A)).toBe(true);
   });
 
-  it('races the mirrors (trailing slash or not) before the own site, which is asked last', async () => {
+  it('races the mirrors (trailing slash or not) and the own site last, whose start page is no archive', async () => {
     window.QZ_SERVERS = { cloudflare: ['http://m1.test/', 'http://m2.test'] };
     routes[`http://m2.test/${A.path}`] = async () => new Response(await zipOf(['2017-01']));
+    routes[`${ORIGIN}/${A.path}`] = () => new Response('<!DOCTYPE html>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
     await downloadPack(A);
     expect(requested).toEqual([`http://m1.test/${A.path}`, `http://m2.test/${A.path}`, `${ORIGIN}/${A.path}`]);
     expect(console.log).toHaveBeenCalledWith(`[资源包] 命中: 镜像 #2 (http://m2.test/${A.path})`);

@@ -9,7 +9,7 @@ export async function restoreInitialTraining(path: string): Promise<void> {
   const store = cacheStorage();
   if (!store) throw new Error('此环境不支持 Cache API');
   const url = entryToUrl(`${path}/training.json`);
-  const res = await fetch(url, { cache: 'no-cache' });
+  const res = await fetch(url, { cache: 'no-cache' }).catch(() => { throw new Error('网络错误'); });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   // The host answers a missing file with its start page: that must not be kept as the record.
   try { JSON.parse(await res.clone().text()); } catch { throw new Error('站点返回的不是训练记录'); }
