@@ -2,33 +2,10 @@
 // the pipeline's refusals, and deleting an import.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
-import { openManager, recordDialogs } from './fixture';
+import { UNRECOGNISED, installImportDouble, openManager, recordDialogs } from './fixture';
 
 let t: TestPage | undefined;
 afterEach(async () => { await t?.close(); t = undefined; });
-
-const UNRECOGNISED = '文件格式无法识别，请确认导入的是正确的训练 TXT 文件\n（需包含训练年份、章节标题、TOP 导航等标志性内容）';
-
-/**
- * A stand-in for the import store and pipeline while the page has none: keeps entries in memory,
- * refuses texts without a chapter.
- */
-function installImportDouble(unrecognised: string) {
-  if ((window as unknown as { QZLocalImport?: { parseAndSave?: unknown } }).QZLocalImport?.parseAndSave) return;
-  const entries: Record<string, unknown>[] = [];
-  const later = (fn: () => void) => new Promise<void>((resolve, reject) => setTimeout(() => { try { fn(); resolve(); } catch (e) { reject(e); } }, 30));
-  (window as unknown as { QZLocalImport: unknown }).QZLocalImport = {
-    listImports: () => Promise.resolve(entries.slice()),
-    deleteImport: (path: string) => later(() => { entries.splice(entries.findIndex((e) => e.path === path), 1); }),
-    parseAndSave: (text: string, name: string, onProgress: (d: number, n: number, m?: string) => void) => later(() => {
-      if (!text.includes('第一篇')) throw new Error(unrecognised);
-      onProgress(0, 1, '正在解析…');
-      const [, year, seq] = /^(\d{4})-(\d+)/.exec(name)!;
-      entries.push({ path: `local-${year}-${seq.padStart(2, '0')}`, title: '导入训练', subtitle: '', year: Number(year), season: `${seq.padStart(2, '0')} 导入训练`, chapter_count: 2, is_local: true, importedAt: Date.UTC(2026, 6, 22, 4) });
-      onProgress(1, 1, '解析完成');
-    }),
-  };
-}
 
 async function importPage(): Promise<{ t: TestPage; dialogs: string[] }> {
   const page = await newPage();
