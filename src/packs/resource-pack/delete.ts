@@ -1,8 +1,8 @@
 // Deleting what packs and the offline install keep: a pack's trainings in the shared cache, or
 // one training with its own install cache. Only training paths are ever deleted.
-import { MAIN_CACHE } from './cache-name';
-import type { ResourcePackEntry } from './manifest';
-import { cacheStorage } from './neighbours';
+import { cacheStorage } from '../../platform/cache-storage';
+import { MAIN_CACHE, trainingCacheName } from '../../shared/storage-names';
+import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { isTrainingPath, keyPath } from './paths';
 import { clearPending, loadSources, removeSources } from './records';
 
@@ -39,7 +39,7 @@ export async function deleteTraining(path: string): Promise<void> {
   if (!isTrainingPath(path)) throw new Error(`无效的训练路径：${path}`);
   const store = cacheStorage();
   if (!store) return;
-  const results = await Promise.allSettled([store.delete(`qz-${path}`), deleteFromMain(store, [path])]);
+  const results = await Promise.allSettled([store.delete(trainingCacheName(path)), deleteFromMain(store, [path])]);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
 }

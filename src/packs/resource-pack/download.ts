@@ -1,10 +1,11 @@
 // Downloading packs into the shared cache, and whether a pack counts as cached.
 import type { Progress } from './body';
 import { TRANSFER_SHARE } from './body';
-import { MAIN_CACHE } from './cache-name';
-import type { ResourcePackEntry } from './manifest';
+import { cacheStorage } from '../../platform/cache-storage';
+import { MAIN_CACHE } from '../../shared/storage-names';
+import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { fetchArchive, fetchManifest } from './mirror-fetch';
-import { cacheStorage, zipReader } from './neighbours';
+import { zipReader } from './neighbours';
 import { entryToUrl, pageOrigin } from './paths';
 import { clearPending, isPending, markPackSources, markPending } from './records';
 import { storeArchive } from './unpack';

@@ -1,29 +1,8 @@
 // The manifest `resource-packs.json` as this module uses it: only packs with an archive path,
 // and in each only trainings whose path is a training folder, so nothing read from a mirror can
 // point a delete or a probe at the shell's own files.
+import type { PackTraining, ResourcePackEntry, ResourcePackManifest } from '../../shared/globals/resource-pack';
 import { isTrainingPath } from './paths';
-
-export interface PackTraining {
-  path: string;
-  chapter_count?: number;
-}
-
-export interface ResourcePackEntry {
-  id?: string;
-  label?: string;
-  year_start?: number;
-  year_end?: number;
-  training_count?: number;
-  size_bytes?: number;
-  /** The archive below a mirror's base and below the site's origin; names the pack in records. */
-  path: string;
-  trainings: PackTraining[];
-}
-
-export interface ResourcePackManifest {
-  version?: string;
-  packs: ResourcePackEntry[];
-}
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 

@@ -1,8 +1,10 @@
 // Fetching from the mirrors of `QZ_SERVERS` and the own site, which always comes last: the
 // manifest (memoised once it has been had) and a pack's archive body.
 import { readBody, type Progress } from './body';
-import { mirrorBases, readManifest, type ResourcePackEntry, type ResourcePackManifest } from './manifest';
-import { getRoot, mirrorServers, raceFastest } from './neighbours';
+import type { ResourcePackEntry, ResourcePackManifest } from '../../shared/globals/resource-pack';
+import { mirrorBases, readManifest } from './manifest';
+import { qzService } from '../../shared/neighbours';
+import { getRoot } from './neighbours';
 import { pageOrigin } from './paths';
 
 const MANIFEST_TIMEOUT = 10000;
@@ -17,7 +19,7 @@ export function memoisedManifest(): ResourcePackManifest | null {
   return memo;
 }
 
-const bases = () => mirrorBases(mirrorServers());
+const bases = () => mirrorBases(window.QZ_SERVERS);
 
 // A host answers a path it lacks with its start page and status 200: that is no archive.
 const isArchive = (res: Response) => !!res && res.ok && !/^\s*text\/html\b/i.test(res.headers.get('content-type') || '');
@@ -34,7 +36,7 @@ export async function fetchManifest(): Promise<ResourcePackManifest> {
   if (memo) return memo;
   const suffix = `?t=${Date.now()}`;
   const urls = [...bases().map((b) => `${b}/resource-packs.json${suffix}`), `${getRoot()}resource-packs.json${suffix}`];
-  const race = raceFastest();
+  const race = qzService('raceFastest');
   if (race) {
     const r = await race(urls, {
       fetchOptions: NO_CACHE, timeout: MANIFEST_TIMEOUT, logPrefix: '[资源清单]',
@@ -62,7 +64,7 @@ export function archiveUrls(pack: ResourcePackEntry): string[] {
 /** The archive's bytes from the first source to answer; the other requests are aborted unread. */
 export async function fetchArchive(pack: ResourcePackEntry, onProgress?: Progress): Promise<Uint8Array<ArrayBuffer>> {
   const urls = archiveUrls(pack);
-  const race = raceFastest();
+  const race = qzService('raceFastest');
   if (race) {
     const r = await race(urls, {
       fetchOptions: NO_CACHE, timeout: RACE_TIMEOUT, logPrefix: '[资源包]',

@@ -5,7 +5,7 @@ import { CacheStorageDouble } from '../../shell/offline/cache-double';
 import { raceFastest } from '../../shell/race-fastest/race';
 import { deletePack, deleteTraining } from './delete';
 import { downloadAll, downloadPack, isPackCached } from './download';
-import type { ResourcePackEntry } from './manifest';
+import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { loadSources } from './records';
 import { restoreInitialTraining } from './restore';
 

@@ -2,8 +2,8 @@
 // trainings were, and which pack downloads are still unfinished. Each read keeps only entries
 // keyed by a training path; storage failures are ignored and a bad value reads as empty.
 import { local, readJson } from '../../shared/storage';
-import { INITIAL_TRAININGS_KEY, OLD_SOURCES_KEY, PENDING_KEY, SOURCES_KEY } from './keys';
-import type { ResourcePackEntry } from './manifest';
+import { INITIAL_TRAININGS, OLD_PACK_SOURCES, PACK_PENDING, PACK_SOURCES } from '../../shared/storage-names';
+import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { isTrainingPath } from './paths';
 
 export interface PackSourceRecord {
@@ -49,18 +49,18 @@ function write(key: string, value: unknown): boolean {
 }
 
 export function loadSources(): Records<PackSourceRecord> {
-  const old = local.get(OLD_SOURCES_KEY);
+  const old = local.get(OLD_PACK_SOURCES);
   if (old) {
-    const merged = mergeSources(byTrainingPath(parse(old)), byTrainingPath(readJson(SOURCES_KEY, null)));
+    const merged = mergeSources(byTrainingPath(parse(old)), byTrainingPath(readJson(PACK_SOURCES, null)));
     // The old key goes only once its records are safe under the new one.
-    if (write(SOURCES_KEY, merged)) local.remove(OLD_SOURCES_KEY);
+    if (write(PACK_SOURCES, merged)) local.remove(OLD_PACK_SOURCES);
     return merged;
   }
-  return byTrainingPath(readJson(SOURCES_KEY, null));
+  return byTrainingPath(readJson(PACK_SOURCES, null));
 }
 
 export function saveSources(records: Records<PackSourceRecord>): void {
-  write(SOURCES_KEY, records);
+  write(PACK_SOURCES, records);
 }
 
 /** Every training the pack lists now names this pack, with one time stamp for the download. */
@@ -78,30 +78,30 @@ export function removeSources(paths: readonly string[]): void {
 }
 
 export function loadInitialTrainings(): Records<InitialTrainingInfo> {
-  return byTrainingPath(readJson(INITIAL_TRAININGS_KEY, null));
+  return byTrainingPath(readJson(INITIAL_TRAININGS, null));
 }
 
 export function saveInitialTrainings(records: Records<InitialTrainingInfo>): void {
-  write(INITIAL_TRAININGS_KEY, records);
+  write(INITIAL_TRAININGS, records);
 }
 
 // A download marks its pack before the first file is stored and unmarks it after the last, so a
 // download cut short is never taken for a cached pack.
 function pending(): Records<number> {
-  const v = readJson<unknown>(PENDING_KEY, null);
+  const v = readJson<unknown>(PACK_PENDING, null);
   return isObject(v) ? (v as Records<number>) : {};
 }
 
 export function markPending(packPath: string): void {
-  write(PENDING_KEY, { ...pending(), [packPath]: Date.now() });
+  write(PACK_PENDING, { ...pending(), [packPath]: Date.now() });
 }
 
 export function clearPending(packPath: string): void {
   const all = pending();
   if (!(packPath in all)) return;
   delete all[packPath];
-  if (Object.keys(all).length) write(PENDING_KEY, all);
-  else local.remove(PENDING_KEY);
+  if (Object.keys(all).length) write(PACK_PENDING, all);
+  else local.remove(PACK_PENDING);
 }
 
 export function isPending(packPath: string): boolean {

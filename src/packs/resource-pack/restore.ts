@@ -1,7 +1,7 @@
 // Fetches again the record of an initially installed training that the user deleted: always from
 // the own site, into the shared cache. Its images are not fetched.
-import { MAIN_CACHE } from './cache-name';
-import { cacheStorage } from './neighbours';
+import { cacheStorage } from '../../platform/cache-storage';
+import { MAIN_CACHE } from '../../shared/storage-names';
 import { entryToUrl, isTrainingPath } from './paths';
 
 export async function restoreInitialTraining(path: string): Promise<void> {

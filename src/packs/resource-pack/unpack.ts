@@ -2,7 +2,7 @@
 // site serves those files. Entries that fail the name check are skipped with a warning; files
 // that unpack beyond generous sizes stop the download (a small archive can expand without end).
 import type JSZip from 'jszip';
-import type { ResourcePackEntry } from './manifest';
+import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { checkEntry } from './paths';
 
 const MB = 1024 * 1024;

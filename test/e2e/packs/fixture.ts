@@ -110,7 +110,7 @@ export function recordDialogs(page: Page): string[] {
 /** Opens the content manager on a tab and waits for the tab's first render to end. */
 export async function openManager(page: Page, tab: 'default' | 'history' | 'import' = 'default'): Promise<void> {
   await page.waitForFunction(() => !!window.QZResourcePack && !!window.QZ?.openDialog);
-  await page.evaluate((name) => window.QZResourcePack!.showCachedDialog(undefined, name), tab);
+  await page.evaluate((name) => window.QZResourcePack!.showCachedDialog!(undefined, name), tab);
   const pane = { default: '#qzTabDefault', history: '#qzTabHistory', import: '#qzTabImport' }[tab];
   await page.waitForFunction((sel) => !document.querySelector(sel)?.textContent?.includes('⏳'), pane);
 }

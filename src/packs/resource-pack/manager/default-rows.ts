@@ -1,7 +1,7 @@
 // The rows of the default tab: trainings with their own install cache (initially installed),
 // trainings in the shared cache that no pack claims, and initially installed trainings whose
 // files are gone, which may be installed again.
-import { MAIN_CACHE } from '../cache-name';
+import { MAIN_CACHE, trainingCacheName } from '../../../shared/storage-names';
 import type { InitialTrainingInfo, PackSourceRecord } from '../records';
 
 export interface CachedTrainingRow {
@@ -37,7 +37,7 @@ async function rowFrom(res: Response, path: string, isInitial: boolean): Promise
 
 /** The record of an install cache: its first key ending in training.json (final response URLs). */
 async function installedRecord(store: CacheStorage, path: string): Promise<Response | undefined> {
-  const cache = await store.open(`qz-${path}`);
+  const cache = await store.open(trainingCacheName(path));
   const key = (await cache.keys()).find((req) => urlPath(req.url).endsWith('/training.json'));
   return key ? cache.match(key) : undefined;
 }

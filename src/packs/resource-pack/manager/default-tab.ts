@@ -1,9 +1,10 @@
 // The default tab: trainings installed with the application and cached trainings that belong to
 // no pack, with delete and reinstall.
 import { deleteTraining } from '../delete';
-import { messageOf } from '../messages';
+import { errorText } from '../../../shared/error-text';
 import { memoisedManifest } from '../mirror-fetch';
-import { cacheStorage, listedTrainingPaths, refreshHome } from '../neighbours';
+import { cacheStorage } from '../../../platform/cache-storage';
+import { listedTrainingPaths, refreshHome } from '../neighbours';
 import { pageOrigin } from '../paths';
 import { loadInitialTrainings, loadSources, saveInitialTrainings } from '../records';
 import { restoreInitialTraining } from '../restore';
@@ -46,7 +47,7 @@ async function deleteOne(m: Opening, btn: HTMLElement): Promise<void> {
   try {
     await deleteTraining(path);
   } catch (err) {
-    window.alert(`删除失败：${messageOf(err)}`);
+    window.alert(`删除失败：${errorText(err)}`);
     refreshHome();
     m.render('default');
     return;
@@ -67,7 +68,7 @@ async function reinstall(m: Opening, btn: HTMLButtonElement): Promise<void> {
   } catch (err) {
     btn.disabled = false;
     btn.textContent = '↺ 重新安装';
-    window.alert(`恢复失败：${messageOf(err, '网络错误')}`);
+    window.alert(`恢复失败：${errorText(err, '网络错误')}`);
     return;
   }
   refreshHome();

@@ -1,8 +1,9 @@
 // The content manager dialog "资源管理": opening, tab switching and the selection bar with its
 // delete of every checked training.
 import { deleteTraining } from '../delete';
-import { messageOf } from '../messages';
-import { localImport, openDialog, refreshHome } from '../neighbours';
+import { errorText } from '../../../shared/error-text';
+import { neighbour, qzService } from '../../../shared/neighbours';
+import { refreshHome } from '../neighbours';
 import { bindDefaultTab, renderDefaultTab } from './default-tab';
 import { bindHistoryTab, renderHistoryTab } from './history-tab';
 import { bindImportTab, renderImportTab } from './import-tab';
@@ -14,7 +15,7 @@ const RENDERERS = { default: renderDefaultTab, history: renderHistoryTab, import
 function deleteEntry(box: HTMLInputElement): Promise<unknown> {
   const path = box.dataset.path || '';
   if (box.dataset.src !== 'local') return deleteTraining(path);
-  const li = localImport();
+  const li = neighbour('QZLocalImport');
   if (!li || typeof li.deleteImport !== 'function') return Promise.reject(new Error('导入模块未加载'));
   return li.deleteImport(path);
 }
@@ -28,7 +29,7 @@ async function deleteSelection(m: Opening, btn: HTMLButtonElement): Promise<void
   try {
     for (const box of checked) await deleteEntry(box);
   } catch (err) {
-    window.alert(`删除失败：${messageOf(err)}`);
+    window.alert(`删除失败：${errorText(err)}`);
   }
   // Whatever was deleted before a failure is gone from the home list too.
   refreshHome();
@@ -54,7 +55,7 @@ const isTab = (v: unknown): v is TabName => TABS.some((t) => t.name === v);
 
 /** Opens the dialog on `initialTab` ("default" when not given); does nothing while it is open. */
 export function showCachedDialog(backFn?: unknown, initialTab?: unknown): void {
-  const open = openDialog();
+  const open = qzService('openDialog');
   if (!open) return;
   const handle = open({
     id: 'qzCacheMgrMask',

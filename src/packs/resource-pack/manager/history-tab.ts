@@ -2,7 +2,7 @@
 // of every pack not yet cached.
 import { deletePack } from '../delete';
 import { downloadPack, isPackCached } from '../download';
-import { messageOf } from '../messages';
+import { errorText } from '../../../shared/error-text';
 import { fetchManifest } from '../mirror-fetch';
 import { refreshHome } from '../neighbours';
 import { BATCH_ROW_HTML, packRowHtml, status } from './markup';
@@ -45,7 +45,7 @@ async function runDownload(m: Opening, i: number): Promise<void> {
     setButtons(m, i, DOWNLOAD_BUTTON(i, '⬇ 重试'));
     // Files stored before the failure may already show on the home list.
     refreshHome();
-    window.alert(`下载失败：${messageOf(err)}`);
+    window.alert(`下载失败：${errorText(err)}`);
     throw err;
   }
   m.cached[i] = true;
@@ -69,7 +69,7 @@ async function removePack(m: Opening, i: number): Promise<void> {
   try {
     await deletePack(pack);
   } catch (err) {
-    window.alert(`删除失败：${messageOf(err)}`);
+    window.alert(`删除失败：${errorText(err)}`);
   }
   m.cached[i] = await isPackCached(pack);
   drawFlag(m, i);
@@ -97,7 +97,7 @@ export async function renderHistoryTab(m: Opening): Promise<void> {
   if (!pane) return;
   pane.innerHTML = status('⏳ 加载清单中…');
   let packs;
-  try { ({ packs } = await fetchManifest()); } catch (err) { pane.innerHTML = status(`获取清单失败：${messageOf(err)}`); return; }
+  try { ({ packs } = await fetchManifest()); } catch (err) { pane.innerHTML = status(`获取清单失败：${errorText(err)}`); return; }
   if (!packs.length) { pane.innerHTML = status('暂无资源包'); return; }
   m.packs = packs;
   m.cached = packs.map(() => false);

@@ -1,6 +1,7 @@
 // The import tab: trainings imported from text files, the file import and the deletes.
-import { messageOf } from '../messages';
-import { localImport, refreshHome } from '../neighbours';
+import { errorText } from '../../../shared/error-text';
+import { neighbour } from '../../../shared/neighbours';
+import { refreshHome } from '../neighbours';
 import { importFileProblem } from './import-file';
 import { IMPORT_HEAD_HTML, importRowHtml, status, type ImportRowEntry } from './markup';
 import type { Opening } from './opening';
@@ -8,7 +9,7 @@ import type { Opening } from './opening';
 const sortKey = (e: ImportRowEntry) => String(e.path).replace(/^local-/, '');
 
 async function listImports(): Promise<ImportRowEntry[]> {
-  const li = localImport();
+  const li = neighbour('QZLocalImport');
   if (!li || typeof li.listImports !== 'function') return [];
   try {
     const list = await li.listImports();
@@ -54,7 +55,7 @@ function onImportProgress(m: Opening) {
 }
 
 async function importFile(m: Opening, file: File): Promise<void> {
-  const li = localImport();
+  const li = neighbour('QZLocalImport');
   const problem = importFileProblem(file);
   if (problem) { window.alert(problem); return; }
   showOverlay(m, true);
@@ -71,7 +72,7 @@ async function importFile(m: Opening, file: File): Promise<void> {
     await li.parseAndSave(text, file.name, onImportProgress(m));
   } catch (err) {
     showOverlay(m, false);
-    window.alert(`导入失败：${messageOf(err)}`);
+    window.alert(`导入失败：${errorText(err)}`);
     return;
   }
   showOverlay(m, false);
@@ -81,7 +82,7 @@ async function importFile(m: Opening, file: File): Promise<void> {
 
 /** Opens the file chooser; the chosen file, if any, is checked, read and imported. */
 export function doImport(m: Opening): void {
-  const li = localImport();
+  const li = neighbour('QZLocalImport');
   if (!li || typeof li.parseAndSave !== 'function') { window.alert('导入模块未加载'); return; }
   const input = document.createElement('input');
   input.type = 'file';
@@ -98,13 +99,13 @@ export function doImport(m: Opening): void {
 }
 
 async function deleteOne(m: Opening, path: string): Promise<void> {
-  const li = localImport();
+  const li = neighbour('QZLocalImport');
   if (!window.confirm('确认删除该导入训练？')) return;
   try {
     if (!li || typeof li.deleteImport !== 'function') throw new Error('导入模块未加载');
     await li.deleteImport(path);
   } catch (err) {
-    window.alert(`删除失败：${messageOf(err)}`);
+    window.alert(`删除失败：${errorText(err)}`);
     return;
   }
   refreshHome();

@@ -2,7 +2,7 @@
 // escaped; paths travel in data attributes only.
 import { escAttr, escHtml } from '../../../shared/escape';
 import { fmtSize } from '../format';
-import type { ResourcePackEntry } from '../manifest';
+import type { ResourcePackEntry } from '../../../shared/globals/resource-pack';
 import type { CachedTrainingRow } from './default-rows';
 import { trainingLabel } from './label';
 

@@ -1,7 +1,7 @@
 // One opening of the content manager: its tabs, their loaded flags and the selection bar. Every
 // element is looked up inside this opening's mask, so work that finishes after the dialog closed
 // updates the old elements, never those of a later opening.
-import type { ResourcePackEntry } from '../manifest';
+import type { ResourcePackEntry } from '../../../shared/globals/resource-pack';
 import { TABS, type TabName } from './markup';
 
 export type TabRenderer = (m: Opening) => Promise<void> | void;
