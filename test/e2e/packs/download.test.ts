@@ -1,6 +1,6 @@
 // Packs in the installed web app: downloaded from the fastest mirror into the offline cache, read
 // with the server gone, and hostile archives that never reach the app's own files.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestPage } from '../harness';
@@ -25,6 +25,8 @@ let t: TestPage | undefined;
 
 beforeAll(async () => {
   site = await makeSite();
+  // Only the mirrors offer packs here: the own site answers for a missing file with its page.
+  rmSync(join(site.dir, 'resource-packs.json'));
   site.setTrainings([...TRAININGS, { year: 2028, season: '07 合辑训练', title: '二〇二八夏季合辑', chapter_count: 1, path: '2028-07', images: [], version: '1', is_collection: true }]);
   [failing, slow, fast] = await Promise.all([startMirror({ status: 500 }), startMirror({ delayMs: 8000 }), startMirror({ pieces: 40 })]);
 });

@@ -1,16 +1,20 @@
 // The history tab in a browser tab: failed downloads, packs that share a training, the batch, and
 // what the tab says when the manifest gives nothing.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, openRoute, type TestPage } from '../harness';
+import { newPage, openRoute, type Setting, type TestPage } from '../harness';
+import { serveWith, type OwnServer } from '../servers';
 import {
   closeManager, makeArchive, manifestOf, openManager, packButtons, packEntry, recordDialogs, startMirror, useMirrors,
   type Mirror, type PackTraining,
 } from './fixture';
 
 let mirror: Mirror;
+let site: OwnServer;
 let t: TestPage | undefined;
-beforeAll(async () => { mirror = await startMirror(); });
-afterAll(() => mirror.close());
+// The own site keeps its sample manifest out of these races (it is tested on its own below).
+const rules: Parameters<typeof serveWith>[0] = { '/resource-packs.json': { status: 404, body: 'no' } };
+beforeAll(async () => { [mirror, site] = await Promise.all([startMirror(), serveWith(rules)]); });
+afterAll(() => Promise.all([mirror.close(), site.close()]));
 afterEach(async () => { await t?.close(); t = undefined; mirror.options = {}; mirror.files.clear(); mirror.hits.length = 0; });
 
 const training = (path: string): PackTraining => ({ path, title: `训练 ${path}`, images: 3 });
@@ -25,9 +29,9 @@ async function publish(packs: { path: string; label: string; trainings: PackTrai
   mirror.files.set('/resource-packs.json', manifestOf(entries));
 }
 
-async function tab(): Promise<{ t: TestPage; dialogs: string[] }> {
-  const page = await newPage();
-  await useMirrors(page, [mirror.url]);
+async function tab(mirrors = [mirror.url], setting: Setting = 'tab'): Promise<{ t: TestPage; dialogs: string[] }> {
+  const page = await newPage({ baseUrl: site.url, setting });
+  await useMirrors(page, mirrors);
   await openRoute(page, '');
   return { t: page, dialogs: recordDialogs(page.page) };
 }
@@ -135,5 +139,20 @@ describe('history tab', () => {
     expect(await t.page.textContent('#qzRpPk_0 .qz-cm-meta')).toBe(`${evil} 个训练 · 10 B`);
     expect(await t.page.$$('#qzTabHistory img')).toEqual([]);
     expect(await t.page.evaluate(() => (window as unknown as { __evil?: number }).__evil)).toBeUndefined();
+  });
+
+  it('downloads the site\'s own sample pack, which the phone app then opens from the cache', async () => {
+    delete rules['/resource-packs.json'];
+    try {
+      t = (await tab([], 'native')).t;
+      await openManager(t.page, 'history');
+      expect(await t.page.textContent('#qzRpPk_0')).toMatch(/^2022–2024 年训练1 个训练 · \d+ KB/);
+      await t.page.click('#qzRpPkBtn_0_wrap button');
+      await rowSettled(t, 0);
+      expect(await packButtons(t.page)).toEqual(['🗑✓ 已缓存']);
+      await closeManager(t.page);
+      await t.page.click('#trainingsGrid .training-link[data-path="2024-07"]:has(.qz-badge-pack)');
+      await t.page.waitForFunction(() => document.getElementById('app')!.textContent!.includes('活着就是基督'));
+    } finally { rules['/resource-packs.json'] = { status: 404, body: 'no' }; }
   });
 });

@@ -5,14 +5,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, twoFrames, type TestPage } from '../harness';
+import { serveWith, type OwnServer } from '../servers';
 import { UNRECOGNISED, installImportDouble, makeArchive, manifestOf, openManager, packEntry, startMirror, useMirrors, type Mirror } from './fixture';
 
 const SHOTS = process.env.QZ_SHOTS;
 let mirror: Mirror;
+let site: OwnServer;
 let t: TestPage | undefined;
 
 beforeAll(async () => {
-  mirror = await startMirror();
+  [mirror, site] = await Promise.all([startMirror(), serveWith({ '/resource-packs.json': { status: 404, body: 'no' } })]);
   const a = [{ path: '2025-01', title: '甲' }, { path: '2024-01', title: '乙' }];
   const b = [{ path: '2016-01', title: '丙' }];
   mirror.files.set('/resource-packs.json', manifestOf([
@@ -22,11 +24,11 @@ beforeAll(async () => {
   mirror.files.set('/resource-packs/pack-2017-2025.zip', await makeArchive(a, {}, 1));
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
-afterAll(() => mirror.close());
+afterAll(() => Promise.all([mirror.close(), site.close()]));
 afterEach(async () => { await t?.close(); t = undefined; });
 
 async function prepared(theme: string, width: number, height: number): Promise<TestPage> {
-  const page = await newPage({ localStorage: { readingTheme: theme }, context: { viewport: { width, height } } });
+  const page = await newPage({ baseUrl: site.url, localStorage: { readingTheme: theme }, context: { viewport: { width, height } } });
   await useMirrors(page, [mirror.url]);
   await openRoute(page, '');
   await page.page.evaluate(installImportDouble, UNRECOGNISED);
