@@ -1,6 +1,6 @@
-// Stores an opened pack archive into the cache, one file at a time, under the URLs at which the
-// site serves those files. Entries that fail the name check are skipped with a warning; files
-// that unpack beyond generous sizes stop the download (a small archive can expand without end).
+// Stores an opened pack archive into the cache under the URLs at which the site serves those
+// files. Entries that fail the name check are skipped with a warning; files that unpack beyond
+// generous sizes stop the download (a small archive can expand without end).
 import type JSZip from 'jszip';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { checkEntry } from './paths';
@@ -9,6 +9,12 @@ const MB = 1024 * 1024;
 
 /** Bytes one file and the whole archive may unpack to; the shipped packs hold about 20 MB. */
 export const UNPACK_LIMITS = { entry: 32 * MB, total: 512 * MB };
+
+/**
+ * Files unpacked and stored at once. Each cache write has a fixed cost of a few milliseconds, and
+ * a few writes in flight hide most of it; the window keeps the memory held to a few files.
+ */
+const STORE_WINDOW = 6;
 
 // The reader's chunked output, which lets a file be cut off while it unpacks.
 interface ChunkStream {
@@ -20,26 +26,27 @@ interface ChunkStream {
 }
 type ArchiveFile = JSZip.JSZipObject & { internalStream(type: 'uint8array'): ChunkStream };
 
-/** The file's bytes, or a rejection once more than `limit` bytes came out. */
-function readFile(file: ArchiveFile, limit: number, tooLarge: () => Error): Promise<Uint8Array<ArrayBuffer>> {
+/** What the whole archive has unpacked to so far, shared by the files in flight. */
+interface Budget { used: number; limits: typeof UNPACK_LIMITS }
+
+/** The file's bytes, or a rejection once it, or the archive as a whole, grows beyond its limit. */
+function readFile(file: ArchiveFile, name: string, budget: Budget): Promise<Uint8Array<ArrayBuffer>> {
   return new Promise((resolve, reject) => {
     const chunks: Uint8Array[] = [];
     let size = 0;
     let failed = false;
+    const fail = (err: Error) => { failed = true; stream.pause(); reject(err); };
     const stream = file.internalStream('uint8array');
     stream
       .on('data', (chunk) => {
         if (failed) return;
         size += chunk.length;
-        if (size > limit) {
-          failed = true;
-          stream.pause();
-          reject(tooLarge());
-          return;
-        }
-        chunks.push(chunk);
+        budget.used += chunk.length;
+        if (size > budget.limits.entry) fail(new Error(`资源包内文件过大（超过 ${Math.round(budget.limits.entry / MB)} MB）：${name}`));
+        else if (budget.used > budget.limits.total) fail(new Error(`资源包解压后过大（超过 ${Math.round(budget.limits.total / MB)} MB）`));
+        else chunks.push(chunk);
       })
-      .on('error', (err) => { failed = true; reject(err); })
+      .on('error', (err) => { if (!failed) fail(err); })
       .on('end', () => {
         if (failed) return;
         const out = new Uint8Array(size);
@@ -57,8 +64,9 @@ export interface StoreResult {
 }
 
 /**
- * Puts every acceptable file entry into `cache`, in archive order; `onFile(done, all)` runs after
- * each entry is stored or skipped.
+ * Puts every acceptable file entry into `cache`; `onFile(done, all)` runs after each entry is
+ * stored or skipped. At the first failure no further file starts, and the promise rejects with it
+ * once the files in flight have settled; what was stored by then stays.
  */
 export async function storeArchive(
   zip: JSZip, pack: ResourcePackEntry, cache: Cache, origin: string,
@@ -67,24 +75,39 @@ export async function storeArchive(
   const files = Object.values(zip.files).filter((f) => !f.dir) as ArchiveFile[];
   const listed = new Set(pack.trainings.map((t) => t.path));
   const result: StoreResult = { stored: 0, skipped: [] };
-  let unpacked = 0;
-  for (let i = 0; i < files.length; i++) {
-    const file = files[i];
+  const budget: Budget = { used: 0, limits };
+  let next = 0;
+  let done = 0;
+  let failure: unknown = null;
+
+  async function store(file: ArchiveFile): Promise<void> {
     const raw = file.unsafeOriginalName ?? file.name;
     const check = checkEntry(raw, listed, origin);
     if (!check.ok) {
       console.warn('[资源包] 跳过', raw, check.reason);
       result.skipped.push(raw);
-    } else {
-      const limit = Math.min(limits.entry, limits.total - unpacked);
-      const bytes = await readFile(file, limit, () => new Error(limit < limits.entry
-        ? `资源包解压后过大（超过 ${Math.round(limits.total / MB)} MB）`
-        : `资源包内文件过大（超过 ${Math.round(limits.entry / MB)} MB）：${check.name}`));
-      unpacked += bytes.length;
-      await cache.put(check.url, new Response(bytes, { status: 200, headers: { 'Content-Type': check.type } }));
-      result.stored += 1;
+      return;
     }
-    if (onFile) onFile(i + 1, files.length);
+    const bytes = await readFile(file, check.name, budget);
+    await cache.put(check.url, new Response(bytes, { status: 200, headers: { 'Content-Type': check.type } }));
+    result.stored += 1;
   }
+
+  async function worker(): Promise<void> {
+    while (failure === null && next < files.length) {
+      const file = files[next++];
+      try {
+        await store(file);
+      } catch (err) {
+        if (failure === null) failure = err;
+        return;
+      }
+      done += 1;
+      if (onFile) onFile(done, files.length);
+    }
+  }
+
+  await Promise.all(Array.from({ length: Math.min(STORE_WINDOW, files.length) }, worker));
+  if (failure !== null) throw failure;
   return result;
 }
