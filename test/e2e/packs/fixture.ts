@@ -127,23 +127,5 @@ export function closeManager(page: Page): Promise<void> {
 /** The pipeline's refusal of a text that is no training text. */
 export const UNRECOGNISED = '文件格式无法识别，请确认导入的是正确的训练 TXT 文件\n（需包含训练年份、章节标题、TOP 导航等标志性内容）';
 
-/**
- * A stand-in for the import store and pipeline while the page has none: keeps entries in memory,
- * refuses texts without a chapter.
- */
-export function installImportDouble(unrecognised: string) {
-  if ((window as unknown as { QZLocalImport?: { parseAndSave?: unknown } }).QZLocalImport?.parseAndSave) return;
-  const entries: Record<string, unknown>[] = [];
-  const later = (fn: () => void) => new Promise<void>((resolve, reject) => setTimeout(() => { try { fn(); resolve(); } catch (e) { reject(e); } }, 30));
-  (window as unknown as { QZLocalImport: unknown }).QZLocalImport = {
-    listImports: () => Promise.resolve(entries.slice()),
-    deleteImport: (path: string) => later(() => { entries.splice(entries.findIndex((e) => e.path === path), 1); }),
-    parseAndSave: (text: string, name: string, onProgress: (d: number, n: number, m?: string) => void) => later(() => {
-      if (!text.includes('第一篇')) throw new Error(unrecognised);
-      onProgress(0, 1, '正在解析…');
-      const [, year, seq] = /^(\d{4})-(\d+)/.exec(name)!;
-      entries.push({ path: `local-${year}-${seq.padStart(2, '0')}`, title: '导入训练', subtitle: '', year: Number(year), season: `${seq.padStart(2, '0')} 导入训练`, chapter_count: 2, is_local: true, importedAt: Date.UTC(2026, 6, 22, 4) });
-      onProgress(1, 1, '解析完成');
-    }),
-  };
-}
+/** A short training text that the import pipeline takes: a year, TOP and two chapters. */
+export const TRAINING_TEXT = ['二〇二六年夏季训练', 'TOP', '第一篇　在灵里生活', '读经：罗马书八章四节', '壹　灵的律', '第二篇　行事为人'].join('\n').repeat(3);

@@ -2,7 +2,7 @@
 // the pipeline's refusals, and deleting an import.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
-import { UNRECOGNISED, installImportDouble, openManager, recordDialogs } from './fixture';
+import { TRAINING_TEXT, UNRECOGNISED, openManager, recordDialogs } from './fixture';
 
 let t: TestPage | undefined;
 afterEach(async () => { await t?.close(); t = undefined; });
@@ -10,8 +10,7 @@ afterEach(async () => { await t?.close(); t = undefined; });
 async function importPage(): Promise<{ t: TestPage; dialogs: string[] }> {
   const page = await newPage();
   await openRoute(page, '');
-  await page.page.waitForFunction(() => typeof window.refreshHomeGrid === 'function');
-  await page.page.evaluate(installImportDouble, UNRECOGNISED);
+  await page.page.waitForFunction(() => typeof window.refreshHomeGrid === 'function' && !!window.QZLocalImport);
   return { t: page, dialogs: recordDialogs(page.page) };
 }
 
@@ -21,7 +20,7 @@ async function choose(t: TestPage, file: { name: string; mimeType: string; buffe
   await chooser.setFiles(file);
 }
 
-const TEXT = Buffer.from(['二〇二六年夏季训练', 'TOP', '第一篇　在灵里生活', '读经：罗马书八章四节', '壹　灵的律', '第二篇　行事为人'].join('\n').repeat(3));
+const TEXT = Buffer.from(TRAINING_TEXT);
 const rows = (t: TestPage) => t.page.$$eval('#qzTabImport .qz-cm-row:not(.qz-cm-import-head)', (els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 describe('import tab', () => {
@@ -34,8 +33,8 @@ describe('import tab', () => {
     await choose(t, { name: '2026-03-导入训练.txt', mimeType: 'text/plain', buffer: TEXT });
     await t.page.waitForFunction(() => document.querySelectorAll('#qzTabImport .qz-cm-row').length === 2);
     expect(await t.page.isHidden('#qzCmImportOverlay')).toBe(true);
-    const date = await t.page.evaluate(() => new Date(Date.UTC(2026, 6, 22, 4)).toLocaleDateString('zh-CN'));
-    expect(await rows(t)).toEqual([`2026-03 导入训练 本地 2 篇 · ${date} 🗑`]);
+    const date = await t.page.evaluate(async () => new Date((await window.QZLocalImport!.listImports!())[0].importedAt).toLocaleDateString('zh-CN'));
+    expect(await rows(t)).toEqual([`2026-03 夏季训练 本地 2 篇 · ${date} 🗑`]);
     expect(opened.dialogs).toEqual([]);
     await t.page.waitForSelector('#trainingsGrid .training-link[data-path="local-2026-03"] .qz-badge-local', { state: 'attached' });
 

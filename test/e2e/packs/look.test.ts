@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, twoFrames, type TestPage } from '../harness';
 import { serveWith, type OwnServer } from '../servers';
-import { UNRECOGNISED, installImportDouble, makeArchive, manifestOf, openManager, packEntry, startMirror, useMirrors, type Mirror } from './fixture';
+import { TRAINING_TEXT, makeArchive, manifestOf, openManager, packEntry, startMirror, useMirrors, type Mirror } from './fixture';
 
 const SHOTS = process.env.QZ_SHOTS;
 let mirror: Mirror;
@@ -31,8 +31,8 @@ async function prepared(theme: string, width: number, height: number): Promise<T
   const page = await newPage({ baseUrl: site.url, localStorage: { readingTheme: theme }, context: { viewport: { width, height } } });
   await useMirrors(page, [mirror.url]);
   await openRoute(page, '');
-  await page.page.evaluate(installImportDouble, UNRECOGNISED);
-  await page.page.evaluate(async () => {
+  await page.page.waitForFunction(() => !!window.QZLocalImport);
+  await page.page.evaluate(async (text) => {
     const o = location.origin;
     const rec = (y: number, s: string, n: number) => Response.json({ year: y, season: s, title: s, chapters: Array(n).fill({}) });
     await (await caches.open('qz-2026-04')).put(`${o}/2026-04/training.json`, rec(2026, '04 夏季训练', 12));
@@ -41,10 +41,9 @@ async function prepared(theme: string, width: number, height: number): Promise<T
     await (await caches.open('qz-main')).put(`${o}/2019-07/training.json`, rec(2019, '07 夏季训练', 12));
     localStorage.setItem('qz_pack_sources', JSON.stringify({ '2025-01': { packPath: 'resource-packs/pack-2017-2025.zip', ts: 1 } }));
     localStorage.setItem('qz_initial_trainings', JSON.stringify({ '2025-07': { year: 2025, season: '07 夏季训练', title: '夏季训练', chapter_count: 12 } }));
-    const imp = (window as unknown as { QZLocalImport: { parseAndSave(t: string, n: string, p: () => void): Promise<void> } }).QZLocalImport;
-    await imp.parseAndSave('第一篇', '2024-03-全时间训练.txt', () => {});
-    await imp.parseAndSave('第一篇', '2023-117-多篇合辑.txt', () => {});
-  });
+    await window.QZLocalImport!.parseAndSave!(text, '2024-03-全时间训练.txt');
+    await window.QZLocalImport!.parseAndSave!(text.replace(/夏季/g, '秋季'), '2023-117-多篇合辑.txt');
+  }, TRAINING_TEXT);
   return page;
 }
 

@@ -3,17 +3,18 @@ import { errorText } from '../../../shared/error-text';
 import { neighbour } from '../../../shared/neighbours';
 import { refreshHome } from '../neighbours';
 import { importFileProblem } from './import-file';
-import { IMPORT_HEAD_HTML, importRowHtml, status, type ImportRowEntry } from './markup';
+import type { LocalImportEntry } from '../../../shared/types';
+import { IMPORT_HEAD_HTML, importRowHtml, status } from './markup';
 import type { Opening } from './opening';
 
-const sortKey = (e: ImportRowEntry) => String(e.path).replace(/^local-/, '');
+const sortKey = (e: LocalImportEntry) => String(e.path).replace(/^local-/, '');
 
-async function listImports(): Promise<ImportRowEntry[]> {
+async function listImports(): Promise<LocalImportEntry[]> {
   const li = neighbour('QZLocalImport');
   if (!li || typeof li.listImports !== 'function') return [];
   try {
     const list = await li.listImports();
-    return Array.isArray(list) ? list.filter((e): e is ImportRowEntry => !!e && typeof (e as ImportRowEntry).path === 'string') : [];
+    return Array.isArray(list) ? list.filter((e) => !!e && typeof e.path === 'string') : [];
   } catch {
     return [];
   }

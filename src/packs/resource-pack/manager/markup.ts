@@ -3,6 +3,7 @@
 import { escAttr, escHtml } from '../../../shared/escape';
 import { fmtSize } from '../format';
 import type { ResourcePackEntry } from '../../../shared/globals/resource-pack';
+import type { LocalImportEntry } from '../../../shared/types';
 import type { CachedTrainingRow } from './default-rows';
 import { trainingLabel } from './label';
 
@@ -82,20 +83,11 @@ export const BATCH_ROW_HTML = '<div class="qz-rp-item qz-rp-all" id="qzRpDlAllRo
   + info('批量下载', '一次下载所有未缓存资源包')
   + '<button type="button" class="qz-cm-btn qz-cm-primary" id="qzRpDownloadAllBtn">⬇ 全部下载</button></div>';
 
-export interface ImportRowEntry {
-  path: string;
-  title?: string;
-  year?: number;
-  season?: string;
-  chapter_count?: number;
-  importedAt?: number;
-}
-
 export const IMPORT_HEAD_HTML = '<div class="qz-cm-row qz-cm-import-head">'
   + info('本地文件', '导入 TXT 格式训练文本')
   + '<button type="button" class="qz-cm-btn qz-cm-primary" id="qzTabImportFileBtn">📂 导入</button></div>';
 
-export function importRowHtml(e: ImportRowEntry): string {
+export function importRowHtml(e: LocalImportEntry): string {
   const date = e.importedAt ? ` · ${escHtml(new Date(e.importedAt).toLocaleDateString('zh-CN'))}` : '';
   return `<div class="qz-cm-row">${checkbox(e.path, 'local')}`
     + info(trainingLabel(e), `${escHtml(e.chapter_count || 0)} 篇${date}`, badge('本地', 'local'))
