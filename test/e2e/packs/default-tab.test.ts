@@ -71,6 +71,15 @@ describe('default tab', () => {
     expect(await t.page.textContent('#qzCmDeleteSel')).toBe('删除选中(2)');
     expect(await t.page.$eval('#qzCmSelectAll', (el) => (el as HTMLInputElement).indeterminate)).toBe(true);
 
+    // Back from another tab: nothing rendered again, the boxes still checked, the bar hidden until a change.
+    await t.page.click('#qzTabBtnHistory');
+    await t.page.click('#qzTabBtnDefault');
+    expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([true, false, true]);
+    expect(await t.page.isHidden('#qzCmSelBar')).toBe(true);
+    await boxes.nth(1).check();
+    await boxes.nth(1).uncheck();
+    expect(await t.page.textContent('#qzCmDeleteSel')).toBe('删除选中(2)');
+
     // The second cache refuses to go.
     await t.page.evaluate(() => {
       const del = CacheStorage.prototype.delete;
