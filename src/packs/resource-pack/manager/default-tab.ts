@@ -48,8 +48,7 @@ async function deleteOne(m: Opening, btn: HTMLElement): Promise<void> {
     await deleteTraining(path);
   } catch (err) {
     window.alert(`删除失败：${errorText(err)}`);
-    refreshHome();
-    m.render('default');
+    m.changed('default');
     return;
   }
   refreshHome();
@@ -71,8 +70,7 @@ async function reinstall(m: Opening, btn: HTMLButtonElement): Promise<void> {
     window.alert(`恢复失败：${errorText(err, '网络错误')}`);
     return;
   }
-  refreshHome();
-  m.render('default');
+  m.changed('default');
 }
 
 /** One delegated listener for the tab's buttons, bound once per opening. */

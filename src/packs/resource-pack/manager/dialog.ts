@@ -3,7 +3,6 @@
 import { deleteTraining } from '../delete';
 import { errorText } from '../../../shared/error-text';
 import { neighbour, qzService } from '../../../shared/neighbours';
-import { refreshHome } from '../neighbours';
 import { bindDefaultTab, renderDefaultTab } from './default-tab';
 import { bindHistoryTab, renderHistoryTab } from './history-tab';
 import { bindImportTab, renderImportTab } from './import-tab';
@@ -32,8 +31,7 @@ async function deleteSelection(m: Opening, btn: HTMLButtonElement): Promise<void
     window.alert(`删除失败：${errorText(err)}`);
   }
   // Whatever was deleted before a failure is gone from the home list too.
-  refreshHome();
-  m.render(m.active);
+  m.changed(m.active);
 }
 
 function bindSelection(m: Opening): void {

@@ -1,7 +1,6 @@
 // The import tab: trainings imported from text files, the file import and the deletes.
 import { errorText } from '../../../shared/error-text';
 import { neighbour } from '../../../shared/neighbours';
-import { refreshHome } from '../neighbours';
 import { importFileProblem } from './import-file';
 import type { LocalImportEntry } from '../../../shared/types';
 import { IMPORT_HEAD_HTML, importRowHtml, status } from './markup';
@@ -77,8 +76,7 @@ async function importFile(m: Opening, file: File): Promise<void> {
     return;
   }
   showOverlay(m, false);
-  refreshHome();
-  m.render('import');
+  m.changed('import');
 }
 
 /** Opens the file chooser; the chosen file, if any, is checked, read and imported. */
@@ -109,8 +107,7 @@ async function deleteOne(m: Opening, path: string): Promise<void> {
     window.alert(`删除失败：${errorText(err)}`);
     return;
   }
-  refreshHome();
-  m.render('import');
+  m.changed('import');
 }
 
 export function bindImportTab(m: Opening): void {

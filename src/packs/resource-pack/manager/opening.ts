@@ -2,6 +2,7 @@
 // element is looked up inside this opening's mask, so work that finishes after the dialog closed
 // updates the old elements, never those of a later opening.
 import type { ResourcePackEntry } from '../../../shared/globals/resource-pack';
+import { refreshHome } from '../neighbours';
 import { TABS, type TabName } from './markup';
 
 export type TabRenderer = (m: Opening) => Promise<void> | void;
@@ -44,6 +45,12 @@ export class Opening {
   render(tab: TabName): void {
     this.loaded[tab] = true;
     Promise.resolve(this.renderers[tab](this)).catch((err) => console.error('[资源包] 渲染失败', err));
+  }
+
+  /** After a change to what the device keeps: the home list and this tab show it. */
+  changed(tab: TabName): void {
+    refreshHome();
+    this.render(tab);
   }
 
   hideSelBar(): void {
