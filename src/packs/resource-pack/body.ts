@@ -4,16 +4,16 @@
 /** Part of the progress scale given to the transfer; the rest goes to storing the files. */
 export const TRANSFER_SHARE = 0.8;
 /** The shipped packs are under 20 MB; anything beyond this is no pack of ours. */
-export const MAX_PACK_BYTES = 256 * 1024 * 1024;
+const MAX_PACK_BYTES = 256 * 1024 * 1024;
 
 export type Progress = (ratio: number) => void;
 
-export function packTooLarge(limit: number): Error {
+function packTooLarge(limit: number): Error {
   return new Error(`资源包过大（超过 ${Math.round(limit / 1024 / 1024)} MB）`);
 }
 
 /** The progress total: the length header, else the manifest's size, else 0 (no progress). */
-export function expectedLength(res: Response, sizeBytes: unknown): number {
+function expectedLength(res: Response, sizeBytes: unknown): number {
   const header = parseInt(res.headers.get('content-length') || '', 10);
   if (header > 0) return header;
   const size = Number(sizeBytes);

@@ -9,7 +9,7 @@ import { pageOrigin } from './paths';
 
 const MANIFEST_TIMEOUT = 10000;
 /** Bounds the wait for the first answer with an ok status, not the transfer of its body. */
-export const RACE_TIMEOUT = 12000;
+const RACE_TIMEOUT = 12000;
 const NO_CACHE: RequestInit = { cache: 'no-cache' };
 
 let memo: ResourcePackManifest | null = null;
@@ -57,7 +57,7 @@ export async function fetchManifest(): Promise<ResourcePackManifest> {
   throw new Error('无法获取资源包清单');
 }
 
-export function archiveUrls(pack: ResourcePackEntry): string[] {
+function archiveUrls(pack: ResourcePackEntry): string[] {
   return [...bases().map((b) => `${b}/${pack.path}`), `${pageOrigin()}/${pack.path}`];
 }
 

@@ -20,13 +20,13 @@ const STORABLE_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** Lower-cased text after the last "."; "" without one. */
-export function extensionOf(name: string): string {
+function extensionOf(name: string): string {
   const base = name.slice(name.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');
   return dot < 0 ? '' : base.slice(dot + 1).toLowerCase();
 }
 
-export type EntryCheck =
+type EntryCheck =
   | { ok: true; name: string; url: string; type: string }
   | { ok: false; reason: string };
 

@@ -38,7 +38,7 @@ function parse(raw: string | null): unknown {
 const stamp = (r: PackSourceRecord | undefined) => (r && typeof r.ts === 'number' && Number.isFinite(r.ts) ? r.ts : 0);
 
 /** Per training, the record written last; on a tie the current key's. */
-export function mergeSources(older: Records<PackSourceRecord>, current: Records<PackSourceRecord>): Records<PackSourceRecord> {
+function mergeSources(older: Records<PackSourceRecord>, current: Records<PackSourceRecord>): Records<PackSourceRecord> {
   const out = { ...current };
   for (const [path, rec] of Object.entries(older)) if (!out[path] || stamp(rec) > stamp(out[path])) out[path] = rec;
   return out;
@@ -59,7 +59,7 @@ export function loadSources(): Records<PackSourceRecord> {
   return byTrainingPath(readJson(PACK_SOURCES, null));
 }
 
-export function saveSources(records: Records<PackSourceRecord>): void {
+function saveSources(records: Records<PackSourceRecord>): void {
   write(PACK_SOURCES, records);
 }
 

@@ -8,7 +8,7 @@ import { checkEntry } from './paths';
 const MB = 1024 * 1024;
 
 /** Bytes one file and the whole archive may unpack to; the shipped packs hold about 20 MB. */
-export const UNPACK_LIMITS = { entry: 32 * MB, total: 512 * MB };
+const UNPACK_LIMITS = { entry: 32 * MB, total: 512 * MB };
 
 /**
  * Files unpacked and stored at once. Each cache write has a fixed cost of a few milliseconds, and
@@ -58,7 +58,7 @@ function readFile(file: ArchiveFile, name: string, budget: Budget): Promise<Uint
   });
 }
 
-export interface StoreResult {
+interface StoreResult {
   stored: number;
   skipped: string[];
 }

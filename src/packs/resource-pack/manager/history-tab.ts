@@ -55,7 +55,7 @@ async function runDownload(m: Opening, i: number): Promise<void> {
 }
 
 /** Downloads one pack; a download of it that is running already is joined, not repeated. */
-export function startPackDownload(m: Opening, i: number): Promise<void> {
+function startPackDownload(m: Opening, i: number): Promise<void> {
   const running = m.downloads[i];
   if (running) return running;
   const job = runDownload(m, i).finally(() => { m.downloads[i] = undefined; });

@@ -80,7 +80,7 @@ async function importFile(m: Opening, file: File): Promise<void> {
 }
 
 /** Opens the file chooser; the chosen file, if any, is checked, read and imported. */
-export function doImport(m: Opening): void {
+function doImport(m: Opening): void {
   const li = neighbour('QZLocalImport');
   if (!li || typeof li.parseAndSave !== 'function') { window.alert('导入模块未加载'); return; }
   const input = document.createElement('input');

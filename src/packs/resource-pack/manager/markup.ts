@@ -48,7 +48,7 @@ function checkbox(path: string, src: 'default' | 'local'): string {
   return `<label class="qz-cm-check"><input type="checkbox" data-path="${escAttr(path)}" data-src="${src}" aria-label="选择"></label>`;
 }
 
-export function restoreButton(path: string): string {
+function restoreButton(path: string): string {
   return `<button type="button" class="qz-cm-btn qz-restore-initial" data-path="${escAttr(path)}">↺ 重新安装</button>`;
 }
 

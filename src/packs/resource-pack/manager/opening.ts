@@ -5,7 +5,7 @@ import type { ResourcePackEntry } from '../../../shared/globals/resource-pack';
 import { refreshHome } from '../neighbours';
 import { TABS, type TabName } from './markup';
 
-export type TabRenderer = (m: Opening) => Promise<void> | void;
+type TabRenderer = (m: Opening) => Promise<void> | void;
 
 export class Opening {
   active: TabName = 'default';
