@@ -166,6 +166,18 @@ describe('browser speech', () => {
     expect(active()).toEqual([PARTS[9]]);
   });
 
+  it('a resume reads the segment the pause interrupted, wherever the estimate had got to', () => {
+    browserPage();
+    press();
+    run(60);
+    for (let i = 0; i < 3; i++) { w.__synth.end(); run(10); } // read faster than the estimate
+    press();
+    const held = time();
+    press();
+    run(60);
+    expect([spoken().at(-1), active(), time()]).toEqual([PARTS[3], [PARTS[3]], held]);
+  });
+
   it('a release of the bar with no text starts nothing', () => {
     browserPage();
     seek(40);
@@ -341,9 +353,12 @@ describe('the speech service', () => {
     press();
     await settle();
     expect(time()).toBe('已切换到浏览器朗读');
-    run(3000);
+    // Browser speech reads under the notice for its 3 s; the clock takes the label after it.
+    run(1000);
+    expect([time(), label(), spoken()]).toEqual(['已切换到浏览器朗读', '暂停', [PARTS[0]]]);
+    run(2000);
     expect(time()).toMatch(/^00:0[2-3] \/ 02:00$/);
-    expect(spoken()).toEqual([PARTS[0]]);
+    expect($('speechTime').style.color).toBe('');
   });
 
   it('the player of the latest init is the live one, whichever detection ends last', () => {
