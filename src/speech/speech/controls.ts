@@ -90,9 +90,9 @@ export function showNotice(label: HTMLElement, text: string, colour: string, ms:
   setTimeout(() => { if (notices.get(label) === notice) setTimeText(label, after()); }, ms);
 }
 
-/** No engine: the controls give way to a grey notice. */
+/** No engine: the controls give way to a grey notice; the loop button, which would do nothing, goes too. */
 export function showUnsupported(c: Controls, message: string): void {
-  for (const el of [c.play, c.progress, c.rate]) el.style.display = 'none';
+  for (const el of [c.play, c.progress, c.rate, c.loop]) if (el) el.style.display = 'none';
   const label = c.time;
   label.textContent = message;
   Object.assign(label.style, { color: '#999', fontSize: '11px', textAlign: 'center' });

@@ -119,7 +119,7 @@ describe('init', () => {
 
   it('says so when there is no engine in a tab', () => {
     browserPage(PARTS, { none: true });
-    expect([time(), $('playPauseBtn').style.display, $('rateSelect').style.display]).toEqual(['朗读暂不可用', 'none', 'none']);
+    expect([time(), ...['playPauseBtn', 'loopBtn', 'rateSelect', 'progressBar'].map((id) => $(id).style.display)]).toEqual(['朗读暂不可用', 'none', 'none', 'none', 'none']);
   });
 });
 
