@@ -139,6 +139,20 @@ describe('browser speech', () => {
     expect(w.__synth.spoken.at(-1)).toMatchObject({ text: PARTS[1], rate: 2 });
   });
 
+  it('a rate change while paused shows the new times at once and resumes at the new rate', () => {
+    browserPage();
+    press();
+    run(60_000);
+    press();
+    ($('rateSelect') as HTMLSelectElement).value = '2';
+    $('rateSelect').dispatchEvent(new Event('change'));
+    expect(time()).toBe('00:30 / 01:00');
+    press();
+    run(60);
+    expect(w.__synth.spoken.at(-1)).toMatchObject({ text: PARTS[0], rate: 2 });
+    expect(time()).toBe('00:30 / 01:00');
+  });
+
   it('a press with nothing to read stays idle', () => {
     browserPage(['——', '……']);
     press();

@@ -378,6 +378,8 @@ export class Player {
     this.elapsedOffset = (this.totalDuration * percent) / 100;
     this.startTime = this.state === 'playing' ? now() : 0;
     this.setProgress(percent);
+    // Paused, no tick would show the new total until the reading goes on.
+    setClockText(this.controls.time, this.clockText());
     if (this.useNativeTTS) quietCall('setRate', { rate });
     // The utterance in progress gives way; the next chunk is read at the new rate.
     else if (this.state === 'playing') this.browser.cancelAll();
