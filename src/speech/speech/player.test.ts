@@ -375,6 +375,24 @@ describe('the speech service', () => {
     expect($('speechTime').style.color).toBe('');
   });
 
+  it.each([
+    // The text made ahead at init is taken as it was made.
+    ['the first day, for which the text was made ahead', 0, '第一天。'],
+    ['another day, which is read afresh', 1, '改过的第二天。'],
+  ])('a press after the pager shows %s', (_name, day, text) => {
+    installSpeechSynthesisDouble();
+    installNativeBridgeDouble();
+    installNativeTTSDouble();
+    document.body.innerHTML = buildBottomControlBar() + '<div class="day-page"><p>第一天。</p></div><div class="day-page"><p>第二天。</p></div>';
+    const pages = document.querySelectorAll('.day-page');
+    window.QZSpeech!.init!({ getElements: () => [{ el: (document.querySelector('.day-page.is-active') || pages[0]).firstElementChild! }] });
+    window.QZSpeech!.cancel!();
+    pages.forEach((page) => { page.firstElementChild!.textContent = `改过的${page.firstElementChild!.textContent}`; });
+    pages[day].classList.add('is-active');
+    press();
+    expect(speakCalls().at(-1)!.arg).toMatchObject({ text });
+  });
+
   it('the player of the latest init is the live one, whichever detection ends last', () => {
     installSpeechSynthesisDouble();
     installNativeBridgeDouble();
