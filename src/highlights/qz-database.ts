@@ -1,0 +1,61 @@
+// The database "qz" of the key-value store, shared by the highlight and bookmark scripts. Both of
+// its stores are created at the first open, by whichever script opens first, and that one set of
+// instances is kept on `QZ` for the page's life: the library then holds a single connection to the
+// database, and adding a store later (a version change, which waits for every open connection)
+// never happens while a page is reading.
+import { ensureQZ } from '../shared/qz';
+
+export type QzStoreName = 'highlights' | 'bookmarks';
+
+/** What the scripts use of one store instance. */
+export interface KeyValueStore {
+  getItem<T>(key: string): Promise<T | null>;
+  setItem<T>(key: string, value: T): Promise<T>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+  ready(): Promise<void>;
+}
+
+interface KeyValueLib {
+  INDEXEDDB: string;
+  LOCALSTORAGE: string;
+  createInstance(options: { driver: string[]; name: string; storeName: string; description?: string }): KeyValueStore;
+}
+
+export interface QzDatabase {
+  stores: Record<QzStoreName, KeyValueStore>;
+  /** Settles once both stores exist (or opening failed; each operation then reports its own error). */
+  opened: Promise<void>;
+}
+
+export const QZ_DATABASE = 'qz';
+const DESCRIPTIONS: Record<QzStoreName, string | undefined> = { highlights: 'QZ划线笔记', bookmarks: undefined };
+
+function keyValueLib(): KeyValueLib | null {
+  const lf = (window as unknown as { localforage?: KeyValueLib }).localforage;
+  return lf && typeof lf.createInstance === 'function' ? lf : null;
+}
+
+function open(lf: KeyValueLib): QzDatabase {
+  const make = (storeName: QzStoreName): KeyValueStore => {
+    const description = DESCRIPTIONS[storeName];
+    return lf.createInstance({
+      driver: [lf.INDEXEDDB, lf.LOCALSTORAGE], name: QZ_DATABASE, storeName, ...(description ? { description } : {}),
+    });
+  };
+  const stores = { highlights: make('highlights'), bookmarks: make('bookmarks') };
+  // One after the other: the second store is added in the same first open, before any read.
+  const opened = stores.highlights.ready().catch(() => undefined)
+    .then(() => stores.bookmarks.ready()).catch(() => undefined);
+  return { stores, opened };
+}
+
+/** The database's instances, opened on first use; null when the key-value library is not loaded. */
+export function qzDatabase(): QzDatabase | null {
+  const QZ = ensureQZ();
+  if (QZ.qzDatabase) return QZ.qzDatabase;
+  const lf = keyValueLib();
+  if (!lf) return null;
+  QZ.qzDatabase = open(lf);
+  return QZ.qzDatabase;
+}
