@@ -79,8 +79,11 @@ export function createHighlightStore(): HighlightStore {
   let backend: Backend | null = null;
   let fallback = false;
   let migration: Promise<void> | null = null;
-  // Raised by every clear: a migration that began before it writes nothing more.
+  // Raised by every clear: a migration that began before it writes nothing more, and one asked
+  // for while a clear is pending starts after it (and finds the older layout gone).
   let clears = 0;
+  let clearing: Promise<boolean> = Promise.resolve(true);
+  let clearsPending = 0;
 
   const open = (): Backend => {
     if (backend) return backend;
@@ -107,7 +110,9 @@ export function createHighlightStore(): HighlightStore {
       // A migration still running (the module start and the first mount both open) is shared.
       if (!migration) {
         const at = clears;
-        migration = runMigration(store, () => clears === at).finally(() => { migration = null; });
+        // Started at once, the migration queues its writes before anything asked for later.
+        const start = () => runMigration(store, () => clears === at);
+        migration = (clearsPending ? clearing.then(start) : start()).finally(() => { migration = null; });
       }
       return migration;
     },
@@ -127,20 +132,24 @@ export function createHighlightStore(): HighlightStore {
         return { ok: false, wrote: false, error };
       }
     }),
-    clear: () => {
+    clear() {
       clears += 1;
+      clearsPending += 1;
       const running = migration;
-      return queue.runAlone(async () => {
-      await running;
-      try {
-        await open().clear();
-        if (!fallback) forgetOldLayout();
-        return true;
-      } catch (e) {
-        console.error('[划线] 清除失败:', e);
-        return false;
-      }
+      clearing = queue.runAlone(async () => {
+        await running;
+        try {
+          await open().clear();
+          if (!fallback) forgetOldLayout();
+          return true;
+        } catch (e) {
+          console.error('[划线] 清除失败:', e);
+          return false;
+        } finally {
+          clearsPending -= 1;
+        }
       });
+      return clearing;
     },
   };
   return store;
