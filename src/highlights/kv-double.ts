@@ -8,6 +8,8 @@ export class KvDouble {
   data = new Map<string, Map<string, unknown>>();
   failGet: Fail = null;
   failSet: Fail = null;
+  /** When set, every read waits for it first (a slow disk). */
+  holdGet: Promise<unknown> | null = null;
   writes: string[] = [];
   instances: { name: string; storeName: string; description?: string }[] = [];
   readonly INDEXEDDB = 'asyncStorage';
@@ -26,6 +28,7 @@ export class KvDouble {
     return {
       ready: async () => undefined,
       getItem: async <T>(key: string): Promise<T | null> => {
+        await this.holdGet;
         const err = this.failGet?.(key);
         if (err) throw err;
         return map.has(key) ? copy(map.get(key) as T) : null;
