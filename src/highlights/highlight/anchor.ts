@@ -7,10 +7,12 @@ import type { HighlightRecord } from './record';
 import type { TextIndex } from './text-index';
 
 export type Anchor =
-  /** Virtual range of the page text; `moved` when it is not the stored one. */
-  | { how: 'offsets' | 'moved'; start: number; end: number }
+  /** Virtual range of the page text, at the stored offsets. */
+  | { how: 'offsets'; start: number; end: number }
+  /** Virtual range found again by the record's text; `note` says how, for the log. */
+  | { how: 'moved'; start: number; end: number; note: string }
   /** Base range found on the page's own words only: drawn, never written back. */
-  | { how: 'words'; bs: number; be: number };
+  | { how: 'words'; bs: number; be: number; note: string };
 
 interface Choice { pos: number; score: number | null }
 
@@ -33,10 +35,10 @@ function choose(r: HighlightRecord, candidates: number[], around: (p: number) =>
   return best!;
 }
 
-function logMove(r: HighlightRecord, c: Choice, words = false): void {
-  const head = r.text.slice(0, 20);
-  if (c.score !== null) console.log(`[划线] TextQuoteSelector 自愈 score=${c.score}${words ? '（忽略图标与上标）' : ''}`, head, c.pos);
-  else console.log(`[划线] 偏移自愈${words ? '（忽略图标与上标）' : ''}:`, head, c.pos);
+/** How a record was found again, as the log line of the pass says it. */
+function moveNote(r: HighlightRecord, c: Choice, words = false): string {
+  const how = c.score !== null ? `TextQuoteSelector 自愈 score=${c.score}` : '偏移自愈:';
+  return `${how}${words ? '（忽略图标与上标）' : ''} ${r.text.slice(0, 20)} @${c.pos}`;
 }
 
 export function findAnchor(idx: TextIndex, r: HighlightRecord): Anchor | null {
@@ -46,8 +48,7 @@ export function findAnchor(idx: TextIndex, r: HighlightRecord): Anchor | null {
   const hits = idx.occurrences(r.text);
   if (hits.length) {
     const c = choose(r, hits, (p) => [idx.slice(Math.max(0, p - CONTEXT_WIDTH), p), idx.slice(p + L, p + L + CONTEXT_WIDTH)]);
-    logMove(r, c);
-    return { how: 'moved', start: c.pos, end: c.pos + L };
+    return { how: 'moved', start: c.pos, end: c.pos + L, note: moveNote(r, c) };
   }
 
   // The record may hold another record's icon, or the verse may have gained superscripts since.
@@ -58,9 +59,7 @@ export function findAnchor(idx: TextIndex, r: HighlightRecord): Anchor | null {
   if (found.length) {
     const n = needle.length;
     const c = choose(r, found, (p) => [words.slice(Math.max(0, p - CONTEXT_WIDTH), p), words.slice(p + n, p + n + CONTEXT_WIDTH)], strip);
-    logMove(r, c, true);
-    return { how: 'words', ...idx.filteredToBase(c.pos, c.pos + n) };
+    return { how: 'words', ...idx.filteredToBase(c.pos, c.pos + n), note: moveNote(r, c, true) };
   }
-  console.warn('[划线] 文本已不存在，跳过恢复:', r.text.slice(0, 20));
   return null;
 }

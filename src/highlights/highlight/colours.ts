@@ -11,16 +11,13 @@ export const DEFAULT_COLOUR = 'yellow';
 
 export const colourValue = (name: string | null | undefined): string | undefined => COLOURS.find((c) => c.name === name)?.value;
 
-/** Background by the table (none for null, "note" or an unknown name), underline and the note's wavy line. */
-export function styleMark(mark: HTMLElement, r: HighlightRecord): void {
-  const s = mark.style;
-  s.backgroundColor = colourValue(r.color) ?? 'transparent';
-  if (r.underline) {
-    s.borderBottom = '2px solid #e53935';
-    s.paddingBottom = '1px';
-  }
-  if (r.note) {
-    s.textDecoration = 'underline wavy #eb6c05 1px';
-    s.textUnderlineOffset = '2px';
-  }
+/**
+ * The inline style of a record's marks: the table's background (none for null, "note" or an
+ * unknown name), the straight underline, and the note's wavy line (they combine).
+ */
+export function markStyle(r: HighlightRecord): string {
+  let s = `background-color: ${colourValue(r.color) ?? 'transparent'};`;
+  if (r.underline) s += ' border-bottom: 2px solid #e53935; padding-bottom: 1px;';
+  if (r.note) s += ' text-decoration: underline wavy #eb6c05 1px; text-underline-offset: 2px;';
+  return s;
 }

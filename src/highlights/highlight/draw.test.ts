@@ -70,9 +70,11 @@ describe('finding a record', () => {
   it('skips a record whose text is gone and keeps it as it was', () => {
     page('<p>一二三</p>');
     const r = { id: '1', start: 0, end: 2, text: '不在', color: 'yellow', underline: false, note: '', timestamp: 1 } as HighlightRecord;
-    expect(draw([r])).toEqual(['missing']);
+    const pass = new DrawPass(root(), true);
+    expect(pass.apply(r)).toBe('missing');
+    pass.report();
     expect(r.start).toBe(0);
-    expect(console.warn).toHaveBeenCalledWith('[划线] 文本已不存在，跳过恢复:', '不在');
+    expect(console.warn).toHaveBeenCalledWith('[划线] 文本已不存在，跳过恢复: 不在');
   });
 });
 
@@ -98,7 +100,7 @@ describe('drawing', () => {
     draw([rec('1', '一', { color: 'pink' }), rec('2', '二', { color: null, underline: true }), rec('3', '三', { color: 'note', note: 'n' }), rec('4', '四', { color: 'purple' })]);
     const style = (id: string) => (document.querySelector(`mark[data-highlight-id="${id}"]`) as HTMLElement).style;
     expect(style('1').backgroundColor).toBe('rgb(244, 143, 177)');
-    expect(style('2').cssText).toBe('background-color: transparent; border-bottom: 2px solid rgb(229, 57, 53); padding-bottom: 1px;');
+    expect(style('2')).toMatchObject({ backgroundColor: 'transparent', borderBottomStyle: 'solid', paddingBottom: '1px' });
     expect(style('3').textDecoration).toContain('wavy');
     expect(style('4').backgroundColor).toBe('transparent');
   });

@@ -102,6 +102,7 @@ export class Highlighter {
     for (const r of this.list.records) {
       if (pass.apply(r) === 'moved' && !r._paired) moved = true;
     }
+    pass.report();
     duplicateOutlineHighlights(this.list.records, this.doc);
     return moved;
   }

@@ -6,9 +6,9 @@ import { NOTE_ICON_TEXT, getTextNodes, occurrencesIn, upperBound } from './page-
 
 const ICON_LEN = NOTE_ICON_TEXT.length;
 /** Text that is not the page's own words: note icons, and the superscripts added to verse text. */
-export const NOT_WORDS = '.qz-note-icon, sup.fn-ref, sup.xref-ref';
+const NOT_WORDS = '.qz-note-icon, sup.fn-ref, sup.xref-ref';
 
-interface Filtered { text: string; starts: number[]; baseStarts: number[] }
+interface Filtered { text: string; nodes: Text[]; starts: number[]; baseStarts: number[] }
 
 export class TextIndex {
   readonly nodes: Text[];
@@ -88,9 +88,10 @@ export class TextIndex {
   /** The page's own words: the base text without note icons and superscripts. */
   filtered(): Filtered {
     if (this.filteredText) return this.filteredText;
-    const f: Filtered = { text: '', starts: [], baseStarts: [] };
+    const f: Filtered = { text: '', nodes: [], starts: [], baseStarts: [] };
     this.nodes.forEach((n, i) => {
       if (!n.length || n.parentElement?.closest(NOT_WORDS)) return;
+      f.nodes.push(n);
       f.starts.push(f.text.length);
       f.baseStarts.push(this.starts[i]);
       f.text += n.data;
