@@ -23,6 +23,7 @@ interface KeyValueLib {
 }
 
 export interface QzDatabase {
+  /** The stores; every operation waits until both exist. */
   stores: Record<QzStoreName, KeyValueStore>;
   /** Settles once both stores exist (or opening failed; each operation then reports its own error). */
   opened: Promise<void>;
@@ -43,11 +44,19 @@ function open(lf: KeyValueLib): QzDatabase {
       driver: [lf.INDEXEDDB, lf.LOCALSTORAGE], name: QZ_DATABASE, storeName, ...(description ? { description } : {}),
     });
   };
-  const stores = { highlights: make('highlights'), bookmarks: make('bookmarks') };
-  // One after the other: the second store is added in the same first open, before any read.
-  const opened = stores.highlights.ready().catch(() => undefined)
-    .then(() => stores.bookmarks.ready()).catch(() => undefined);
-  return { stores, opened };
+  const raw = { highlights: make('highlights'), bookmarks: make('bookmarks') };
+  // One after the other: adding the second store changes the database's version, which closes
+  // the first store's connection; no operation may be under way on it then.
+  const opened = raw.highlights.ready().catch(() => undefined)
+    .then(() => raw.bookmarks.ready()).catch(() => undefined);
+  const afterOpen = (s: KeyValueStore): KeyValueStore => ({
+    getItem: (key) => opened.then(() => s.getItem(key)),
+    setItem: (key, value) => opened.then(() => s.setItem(key, value)),
+    removeItem: (key) => opened.then(() => s.removeItem(key)),
+    clear: () => opened.then(() => s.clear()),
+    ready: () => opened.then(() => s.ready()),
+  });
+  return { stores: { highlights: afterOpen(raw.highlights), bookmarks: afterOpen(raw.bookmarks) }, opened };
 }
 
 /** The database's instances, opened on first use; null when the key-value library is not loaded. */

@@ -63,11 +63,21 @@ export function drawn(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** Waits until the verses are filled in, then restores and waits for that restore to end. */
+/**
+ * Waits until the verses are filled in, then restores until a run of its own ends as the newest
+ * (the start-up's restore may overtake the first one). Later restores only draw what is missing.
+ */
 export async function restored(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.QZHighlight && !!document.querySelector('#app .content')
     && !document.querySelector('#app [data-refs].scripture-block-static:not([data-rendered])'));
-  await page.evaluate(() => (window.QZHighlight as unknown as { restoreHighlights(): Promise<void> }).restoreHighlights());
+  await page.evaluate(async () => {
+    const hl = window.QZHighlight as unknown as { restoreHighlights(): Promise<void>; _restoreGen: number };
+    for (;;) {
+      const before = hl._restoreGen;
+      await hl.restoreHighlights();
+      if (hl._restoreGen === before + 1) return;
+    }
+  });
 }
 
 /** Records in the store for a page key, read straight from IndexedDB. */
@@ -90,12 +100,12 @@ export interface MakeOptions { nth?: number; color?: string | null; underline?: 
  * Makes a record over the `nth` occurrence of `text` in the page text as adding does (offsets and
  * 25 units of context on each side), saves the page and redraws it; returns the record's id.
  */
-export function make(page: Page, text: string, options: MakeOptions = {}): Promise<string> {
-  return page.evaluate(async ({ text, o }) => {
+export async function make(page: Page, text: string, options: MakeOptions = {}): Promise<string> {
+  const id = await page.evaluate(async ({ text, o }) => {
     type Rec = Record<string, unknown>;
     const hl = window.QZHighlight as unknown as {
       highlights: Rec[]; _getPageFullText(): string; _extractContext(t: string, s: number, e: number): { prefix: string; suffix: string };
-      saveHighlights(): Promise<boolean>; clearAllMarks(): void; restoreHighlights(): Promise<void>;
+      saveHighlights(): Promise<boolean>; clearAllMarks(): void;
     };
     const all = hl._getPageFullText();
     let start = -1;
@@ -107,7 +117,8 @@ export function make(page: Page, text: string, options: MakeOptions = {}): Promi
     hl.highlights.push({ id, start, end, text, ...hl._extractContext(all, start, end), color: o.color === undefined ? 'yellow' : o.color, underline: !!o.underline, note: o.note ?? '', timestamp: now });
     await hl.saveHighlights();
     hl.clearAllMarks();
-    await hl.restoreHighlights();
     return id;
   }, { text, o: options });
+  await restored(page);
+  return id;
 }
