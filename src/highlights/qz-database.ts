@@ -3,9 +3,11 @@
 // instances is kept on `QZ` for the page's life: the library then holds a single connection to the
 // database, and adding a store later (a version change, which waits for every open connection)
 // never happens while a page is reading.
+import { neighbour } from '../shared/neighbours';
 import { ensureQZ } from '../shared/qz';
+import { BOOKMARKS_STORE, HIGHLIGHTS_STORE, NOTES_DATABASE } from '../shared/storage-names';
 
-export type QzStoreName = 'highlights' | 'bookmarks';
+export type QzStoreName = typeof HIGHLIGHTS_STORE | typeof BOOKMARKS_STORE;
 
 /** What the scripts use of one store instance. */
 export interface KeyValueStore {
@@ -16,12 +18,6 @@ export interface KeyValueStore {
   ready(): Promise<void>;
 }
 
-interface KeyValueLib {
-  INDEXEDDB: string;
-  LOCALSTORAGE: string;
-  createInstance(options: { driver: string[]; name: string; storeName: string; description?: string }): KeyValueStore;
-}
-
 export interface QzDatabase {
   /** The stores; every operation waits until both exist. */
   stores: Record<QzStoreName, KeyValueStore>;
@@ -29,11 +25,12 @@ export interface QzDatabase {
   opened: Promise<void>;
 }
 
-export const QZ_DATABASE = 'qz';
+type KeyValueLib = QZNeighbours['localforage'];
+
 const DESCRIPTIONS: Record<QzStoreName, string | undefined> = { highlights: 'QZ划线笔记', bookmarks: undefined };
 
 function keyValueLib(): KeyValueLib | null {
-  const lf = (window as unknown as { localforage?: KeyValueLib }).localforage;
+  const lf = neighbour('localforage');
   return lf && typeof lf.createInstance === 'function' ? lf : null;
 }
 
@@ -41,10 +38,10 @@ function open(lf: KeyValueLib): QzDatabase {
   const make = (storeName: QzStoreName): KeyValueStore => {
     const description = DESCRIPTIONS[storeName];
     return lf.createInstance({
-      driver: [lf.INDEXEDDB, lf.LOCALSTORAGE], name: QZ_DATABASE, storeName, ...(description ? { description } : {}),
+      driver: [lf.INDEXEDDB, lf.LOCALSTORAGE], name: NOTES_DATABASE, storeName, ...(description ? { description } : {}),
     });
   };
-  const raw = { highlights: make('highlights'), bookmarks: make('bookmarks') };
+  const raw = { highlights: make(HIGHLIGHTS_STORE), bookmarks: make(BOOKMARKS_STORE) };
   // One after the other: adding the second store changes the database's version, which closes
   // the first store's connection; no operation may be under way on it then.
   const opened = raw.highlights.ready().catch(() => undefined)

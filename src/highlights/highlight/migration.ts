@@ -3,7 +3,7 @@
 // holds, never written over it, and a page once moved is left alone by a retry: a retry after a
 // partial failure neither drops records added since nor brings back records deleted since.
 import { local } from '../../shared/storage';
-import { HL_FALLBACK_KEY, HL_MIGRATED_FLAG, HL_MIGRATED_PAGES, HL_OLD_BACKUP_KEY, HL_OLD_BACKUP_TIME_KEY } from './names';
+import { HIGHLIGHTS, HIGHLIGHTS_BACKUP, HIGHLIGHTS_BACKUP_TIME, HIGHLIGHTS_MIGRATED, HIGHLIGHTS_MIGRATED_PAGES } from '../../shared/storage-names';
 import { normaliseOldKey } from './page-key';
 import { fromStored, isRecordLike, mergeById, type HighlightRecord } from './record';
 import type { HighlightStore, PageRead } from './store';
@@ -22,7 +22,7 @@ function parseObject(raw: string | null): Record<string, unknown> {
 export function readOldLayout(): Record<string, unknown> | null {
   try {
     const ls = window.localStorage;
-    return { ...parseObject(ls.getItem(HL_OLD_BACKUP_KEY)), ...parseObject(ls.getItem(HL_FALLBACK_KEY)) };
+    return { ...parseObject(ls.getItem(HIGHLIGHTS_BACKUP)), ...parseObject(ls.getItem(HIGHLIGHTS)) };
   } catch { return null; }
 }
 
@@ -39,7 +39,7 @@ export function groupByPage(old: Record<string, unknown>): Map<string, Highlight
 
 function donePages(): Set<string> {
   try {
-    const v: unknown = JSON.parse(local.get(HL_MIGRATED_PAGES) ?? '[]');
+    const v: unknown = JSON.parse(local.get(HIGHLIGHTS_MIGRATED_PAGES) ?? '[]');
     return new Set(Array.isArray(v) ? v.map(String) : []);
   } catch { return new Set(); }
 }
@@ -47,13 +47,13 @@ function donePages(): Set<string> {
 function markDone(key: string): void {
   const done = donePages();
   done.add(key);
-  local.set(HL_MIGRATED_PAGES, JSON.stringify([...done]));
+  local.set(HIGHLIGHTS_MIGRATED_PAGES, JSON.stringify([...done]));
 }
 
 /** The older layout is gone for good: after a migration, and after a clear (which it must not undo). */
 export function forgetOldLayout(): void {
-  for (const k of [HL_FALLBACK_KEY, HL_OLD_BACKUP_KEY, HL_OLD_BACKUP_TIME_KEY, HL_MIGRATED_PAGES]) local.remove(k);
-  local.set(HL_MIGRATED_FLAG, DONE);
+  for (const k of [HIGHLIGHTS, HIGHLIGHTS_BACKUP, HIGHLIGHTS_BACKUP_TIME, HIGHLIGHTS_MIGRATED_PAGES]) local.remove(k);
+  local.set(HIGHLIGHTS_MIGRATED, DONE);
 }
 
 /** What the store holds under a key with `records` merged in by id, or null when nothing changes. */
@@ -74,11 +74,11 @@ export async function movePage(store: HighlightStore, key: string, found: Highli
 
 /** `valid`: false once a clear has come after the start; the run then writes and marks nothing more. */
 export async function runMigration(store: HighlightStore, valid: () => boolean): Promise<void> {
-  if (local.get(HL_MIGRATED_FLAG) === DONE) return;
+  if (local.get(HIGHLIGHTS_MIGRATED) === DONE) return;
   const old = readOldLayout();
   if (!old) return;
   const pageCount = Object.keys(old).length;
-  if (!pageCount) { local.set(HL_MIGRATED_FLAG, DONE); return; }
+  if (!pageCount) { local.set(HIGHLIGHTS_MIGRATED, DONE); return; }
   const done = donePages();
   const results = await Promise.all([...groupByPage(old)].filter(([key]) => !done.has(key)).map(([key, records]) =>
     store.update(key, (read) => (valid() ? mergeInto(read, records) : null)).then((res) => {

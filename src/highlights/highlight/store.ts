@@ -5,7 +5,7 @@
 import { qzDatabase, type KeyValueStore } from '../qz-database';
 import { KeyQueue } from './key-queue';
 import { runMigration, forgetOldLayout } from './migration';
-import { HL_FALLBACK_KEY } from './names';
+import { HIGHLIGHTS } from '../../shared/storage-names';
 import { fromStored, isRecordLike, type HighlightRecord } from './record';
 
 export type PageRead =
@@ -49,9 +49,9 @@ function storeBackend(kv: KeyValueStore): Backend {
 // The fallback object: a value that is there but does not parse fails the read and every write,
 // so that no write replaces the other pages' lists by one page.
 function readFallbackObject(): Record<string, unknown> {
-  const raw = window.localStorage.getItem(HL_FALLBACK_KEY);
+  const raw = window.localStorage.getItem(HIGHLIGHTS);
   const value: unknown = JSON.parse(raw ?? '{}');
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${HL_FALLBACK_KEY} 内容无法识别`);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${HIGHLIGHTS} 内容无法识别`);
   return value as Record<string, unknown>;
 }
 
@@ -60,9 +60,9 @@ const fallbackBackend: Backend = {
   set: async (key, value) => {
     const all = readFallbackObject();
     all[key] = value;
-    window.localStorage.setItem(HL_FALLBACK_KEY, JSON.stringify(all));
+    window.localStorage.setItem(HIGHLIGHTS, JSON.stringify(all));
   },
-  clear: async () => { window.localStorage.removeItem(HL_FALLBACK_KEY); },
+  clear: async () => { window.localStorage.removeItem(HIGHLIGHTS); },
 };
 
 export function toPageRead(value: unknown): PageRead {

@@ -10,12 +10,12 @@ declare global {
   }
 
   interface QZNamespace {
-    /** The instances of database "qz", opened once by whichever script comes first. */
+    /** The instances of database "qz", opened once by whichever script comes first (see qz-database.ts). */
     qzDatabase?: QzDatabase;
   }
 
-  interface Window {
-    QZHighlight?: HighlightApi;
+  interface QZNeighbours {
+    QZHighlight: HighlightApi;
   }
 }
 export {};
