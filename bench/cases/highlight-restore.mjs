@@ -7,9 +7,7 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { builtSite, chromiumPath, report, unlockTab } from '../lib.mjs';
-import { startServer } from '../../tools/serve.mjs';
+import { report, unlockTab, withTrainingSite } from '../lib.mjs';
 
 const PATH = '2098-02';
 const bible = JSON.parse(readFileSync(fileURLToPath(new URL('../../site/data/bible-text.json', import.meta.url)), 'utf8'));
@@ -90,21 +88,8 @@ function measure(n) {
 }
 
 export default async function highlightRestore() {
-  const root = builtSite();
-  const exe = chromiumPath();
-  if (!root || !exe) { console.log('highlight-restore: skipped (needs Chromium and a built site)'); return; }
   const record = JSON.stringify(generateTraining());
-  const srv = await startServer({
-    root,
-    handle: (_req, res, url) => {
-      if (url.pathname !== `/${PATH}/training.json`) return false;
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(record);
-      return true;
-    },
-  });
-  const browser = await chromium.launch({ executablePath: exe });
-  try {
+  await withTrainingSite('highlight-restore', PATH, record, async (srv, browser) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(unlockTab);
     // Under the test driver every console line is a round trip to it, which a reader's phone does
@@ -123,8 +108,5 @@ export default async function highlightRestore() {
         ms, median(r.base), n === 300 ? '<= 3x' : '');
     }
     console.log(`restore: per-record cost of 300 / 20 records = ${(perRecord[300] / perRecord[20]).toFixed(2)}x (linear: at most about 1x)`);
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
+  });
 }
