@@ -28,12 +28,15 @@ async function scrollPastTabs(tp: TestPage) {
   await tp.page.waitForFunction(() => document.querySelector('.page-navigation')!.getBoundingClientRect().bottom <= 0);
 }
 
-/** Centre of the first element matching `sel` that lies well inside the screen. */
+/**
+ * A point in the first line box of the first element matching `sel` that lies well inside the
+ * screen: an inline element that wraps has a bounding box that covers text of others.
+ */
 async function visible(tp: TestPage, sel: string) {
   const p = await tp.page.evaluate((s) => {
     for (const el of document.querySelectorAll(s)) {
-      const r = el.getBoundingClientRect();
-      if (r.top > 120 && r.bottom < 640 && r.width > 0) return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
+      const r = el.getClientRects()[0];
+      if (r && r.top > 120 && r.bottom < 640 && r.width > 0) return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
     }
     return null;
   }, sel);
