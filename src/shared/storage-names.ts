@@ -93,8 +93,10 @@ export const SEARCH_TARGET = 'qz_search_target';
 
 // ---- Read-aloud (subsystem 6: speech) ----
 
-/** Local. The read-aloud rate; written and read by read-aloud, removed by the full clear. */
+/** Local. The read-aloud rate (the rate list's value); written on every change of the list, read when a player is built; removed by the full clear. */
 export const SPEECH_RATE = 'speechRate';
+/** Local. "1" loop on, "0" off; written by the loop button, read when a player is built; survives the full clear. */
+export const SPEECH_LOOP = 'speechLoop';
 
 // ---- Content packs (subsystem 7: resource-pack) ----
 
