@@ -75,9 +75,19 @@ export const DEV_MODE = 'qz_dev_mode';
 export const NOTES_DATABASE = 'qz';
 /** Key-value store of highlights in NOTES_DATABASE; emptied by the notes-only clear. */
 export const HIGHLIGHTS_STORE = 'highlights';
-/** Local. The highlights' fallback copy and its backup; removed by the notes-only clear. */
+/**
+ * Local. The highlights' fallback store without the key-value library (page key to list), and the
+ * older versions' layout of the same shape with its backup; written by the highlight module in
+ * its fallback, read once by its migration; removed by the notes-only clear.
+ */
 export const HIGHLIGHTS = 'qz_highlights';
 export const HIGHLIGHTS_BACKUP = 'qz_highlights_bak';
+/** Local. The older layout's backup time; removed with it by the migration. */
+export const HIGHLIGHTS_BACKUP_TIME = 'qz_highlights_bak_ts';
+/** Local. "2" once the older layout has been moved into HIGHLIGHTS_STORE (or cleared); written and read by the migration. */
+export const HIGHLIGHTS_MIGRATED = 'qz_hl_migrated';
+/** Local. Page keys a migration not yet done has moved so far (JSON list), so a retry leaves them alone; removed when it is done. */
+export const HIGHLIGHTS_MIGRATED_PAGES = 'qz_hl_migrated_pages';
 
 // ---- Bookmarks (subsystem 4: bookmark) ----
 
@@ -93,13 +103,32 @@ export const SEARCH_TARGET = 'qz_search_target';
 
 // ---- Read-aloud (subsystem 6: speech) ----
 
-/** Local. The read-aloud rate; written and read by read-aloud, removed by the full clear. */
+/** Local. The read-aloud rate (the rate list's value); written on every change of the list, read when a player is built; removed by the full clear. */
 export const SPEECH_RATE = 'speechRate';
+/** Local. "1" loop on, "0" off; written by the loop button, read when a player is built; survives the full clear. */
+export const SPEECH_LOOP = 'speechLoop';
 
 // ---- Content packs (subsystem 7: resource-pack) ----
 
-/** Local. Pack records by training path; written by the packs, read by the home list for its badge. */
+/** Local. Pack records by training path; written by the packs, read by the home list for its badge and the content manager. */
 export const PACK_SOURCES = 'qz_pack_sources';
+/** Local. PACK_SOURCES under the name of an earlier version; merged into PACK_SOURCES and removed on the packs' next read. */
+export const OLD_PACK_SOURCES = 'qz-pack-sources';
+/** Local. What the content manager found of each initially installed training; written and read by it. */
+export const INITIAL_TRAININGS = 'qz_initial_trainings';
+/** Local. Packs whose download has begun storing files and not finished; written by the download, read by the cached check. */
+export const PACK_PENDING = 'qz_pack_pending';
+
+// ---- Imported trainings (subsystem 7: txt-importer; key-value store's default instance) ----
+
+/** Name of the key-value store library, as its "未加载" error names it. */
+export const KEY_VALUE_LIB = 'localforage';
+/** The import index (list of entries); written by the import and its deletes, read by the home list, search and the content manager. */
+export const LOCAL_IMPORTS = 'qz_local_imports';
+/** One imported training record; written by the import, read by the reader's loader and search. */
+export const localTrainingKey = (path: string): string => `qz_local_train_${path}`;
+/** The verses written into an imported training's text; written by the import, read by the scripture pop-up. */
+export const localScripturesKey = (path: string): string => `qz_local_scriptures_${path}`;
 
 // ---- Offline cache (shell: offline cache and service worker; read by search and packs) ----
 
