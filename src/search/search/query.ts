@@ -1,0 +1,100 @@
+// Matching and grouping: an entry is a hit when every term occurs in its lower-cased chapter title
+// and text; hits are grouped by training, the training on screen first.
+import type { SearchContext, SearchEntry } from './types';
+import { queryTerms } from './terms';
+
+/** Hits a group shows before its more button. */
+export const MAX_PER_TRAINING = 5;
+
+export interface SearchGroup {
+  /** The group key and header: the season label, else the training's title. */
+  training: string;
+  entries: SearchEntry[];
+  _hiddenEntries: SearchEntry[];
+  hiddenCount: number;
+  isCurrent: boolean;
+  /** Added by the panel to a group with hidden entries. */
+  allEntries?: SearchEntry[];
+  shownCount?: number;
+}
+
+export interface SearchResult {
+  groups: SearchGroup[];
+  totalVisible: number;
+  totalAll: number;
+}
+
+// Lower-cased once per entry list, since every search of the page life scans the same lists.
+const lowered = new WeakMap<SearchEntry[], string[]>();
+
+function haystacks(entries: SearchEntry[]): string[] {
+  let list = lowered.get(entries);
+  if (!list) {
+    list = entries.map((e) => (String(e.chapter_title ?? '') + String(e.text ?? '')).toLowerCase());
+    lowered.set(entries, list);
+  }
+  return list;
+}
+
+export const groupKey = (e: SearchEntry): string => e.season_label || e.training || '';
+const trainingOf = (e: SearchEntry): string => String(e.url ?? '').split('/')[0];
+
+/** Hits of a query as they are collected batch by batch, with the group keys seen so far. */
+export class HitCollector {
+  readonly hits: SearchEntry[] = [];
+  private readonly keys = new Set<string>();
+
+  constructor(readonly terms: string[]) {}
+
+  /** Appends the hits among `entries`, in their order. */
+  add(entries: SearchEntry[]): void {
+    const { terms, hits } = this;
+    if (!terms.length) return;
+    const texts = haystacks(entries);
+    outer: for (let i = 0; i < texts.length; i++) {
+      const text = texts[i];
+      for (let t = 0; t < terms.length; t++) if (text.indexOf(terms[t]) < 0) continue outer;
+      hits.push(entries[i]);
+      this.keys.add(groupKey(entries[i]));
+    }
+  }
+
+  get groupCount(): number {
+    return this.keys.size;
+  }
+}
+
+function firstInChapter(hits: SearchEntry[], chapter: number): SearchEntry[] {
+  return [...hits.filter((e) => e.chapter === chapter), ...hits.filter((e) => e.chapter !== chapter)];
+}
+
+/** Groups hits (in entry order) by training: the training on screen first, its chapter's hits leading. */
+export function groupHits(hits: SearchEntry[], context: SearchContext | null): SearchResult {
+  const byKey = new Map<string, { path: string; hits: SearchEntry[] }>();
+  for (const e of hits) {
+    const key = groupKey(e);
+    let group = byKey.get(key);
+    if (!group) { group = { path: trainingOf(e), hits: [] }; byKey.set(key, group); }
+    group.hits.push(e);
+  }
+  const current = context ? context.trainingPath : null;
+  const ordered = [...byKey.entries()];
+  if (current !== null) ordered.sort((a, b) => Number(b[1].path === current) - Number(a[1].path === current));
+  let totalVisible = 0;
+  const groups = ordered.map(([training, g]) => {
+    const isCurrent = g.path === current;
+    const list = isCurrent && typeof context?.chapter === 'number' ? firstInChapter(g.hits, context.chapter) : g.hits;
+    const entries = list.slice(0, MAX_PER_TRAINING);
+    const hidden = list.slice(MAX_PER_TRAINING);
+    totalVisible += entries.length;
+    return { training, entries, _hiddenEntries: hidden, hiddenCount: hidden.length, isCurrent };
+  });
+  return { groups, totalVisible, totalAll: hits.length };
+}
+
+/** Searches `query` over `entries`. */
+export function search(query: unknown, entries: SearchEntry[] | null | undefined, context: SearchContext | null): SearchResult {
+  const collector = new HitCollector(queryTerms(query));
+  if (entries && entries.length) collector.add(entries);
+  return groupHits(collector.hits, context);
+}
