@@ -168,7 +168,7 @@ describe('loading until enough trainings have hits', () => {
     const s = state();
     await ensureTrainings(s);
     const got = await loadUntilEnoughResults(s, 0, 5, q);
-    expect([got.newOffset, got.hits.length, got.entries.length]).toEqual([offset, Math.min(hits, offset), offset]);
+    expect([got.newOffset, got.found.total, got.entryCount]).toEqual([offset, Math.min(hits, offset), offset]);
   });
 
   it('lower-cases each entry once over repeated searches', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupHits, search } from './query';
+import { search } from './query';
 import { extractSnippet } from './snippet';
 import { queryTerms } from './terms';
 import type { SearchContext, SearchEntry } from './types';
@@ -73,9 +73,9 @@ describe('grouping', () => {
     const a = entry('A', 1, '命中甲', { season_label: '2026-04 夏季训练' });
     const b = entry('B', 1, '命中乙', { season_label: '2026-04 夏季训练' });
     const noLabel = entry('C', 1, '命中丙', { season_label: '', training: '无标签' });
-    expect(groupHits([a, b, noLabel], { trainingPath: 'B', chapter: 1 }).groups.map((g) => [g.training, g.isCurrent, g.entries.length]))
+    expect(search('命中', [a, b, noLabel], { trainingPath: 'B', chapter: 1 }).groups.map((g) => [g.training, g.isCurrent, g.entries.length]))
       .toEqual([['2026-04 夏季训练', false, 2], ['无标签', false, 1]]);
-    expect(groupHits([a, b], { trainingPath: 'A', chapter: null }).groups[0].isCurrent).toBe(true);
+    expect(search('命中', [a, b], { trainingPath: 'A', chapter: null }).groups[0].isCurrent).toBe(true);
   });
 });
 

@@ -39,28 +39,58 @@ function haystacks(entries: SearchEntry[]): string[] {
 export const groupKey = (e: SearchEntry): string => e.season_label || e.training || '';
 const trainingOf = (e: SearchEntry): string => String(e.url ?? '').split('/')[0];
 
-/** Hits of a query as they are collected batch by batch, with the group keys seen so far. */
+interface HitGroup { path: string; hits: SearchEntry[] }
+
+/** Hits of a query as they are collected batch by batch, grouped by key in order of first hit. */
 export class HitCollector {
-  readonly hits: SearchEntry[] = [];
-  private readonly keys = new Set<string>();
+  readonly groups = new Map<string, HitGroup>();
+  total = 0;
 
   constructor(readonly terms: string[]) {}
 
-  /** Appends the hits among `entries`, in their order. */
+  /** Adds the hits among `entries`, in their order. */
   add(entries: SearchEntry[]): void {
-    const { terms, hits } = this;
+    const { terms } = this;
     if (!terms.length) return;
     const texts = haystacks(entries);
+    const n = terms.length;
+    let found = 0;
+    // Hits of one training come in a run with one key: the map is asked once per run.
+    let key: string | null = null;
+    let group: HitGroup | undefined;
     outer: for (let i = 0; i < texts.length; i++) {
       const text = texts[i];
-      for (let t = 0; t < terms.length; t++) if (text.indexOf(terms[t]) < 0) continue outer;
-      hits.push(entries[i]);
-      this.keys.add(groupKey(entries[i]));
+      for (let t = 0; t < n; t++) if (text.indexOf(terms[t]) < 0) continue outer;
+      const e = entries[i];
+      const k = groupKey(e);
+      if (k !== key) { key = k; group = this.groupFor(k, e); }
+      group!.hits.push(e);
+      found++;
     }
+    this.total += found;
   }
 
-  get groupCount(): number {
-    return this.keys.size;
+  private groupFor(key: string, first: SearchEntry): HitGroup {
+    let group = this.groups.get(key);
+    if (!group) { group = { path: trainingOf(first), hits: [] }; this.groups.set(key, group); }
+    return group;
+  }
+
+  /** The groups for display: the training on screen first, its chapter's hits leading. */
+  result(context: SearchContext | null): SearchResult {
+    const current = context ? context.trainingPath : null;
+    const ordered = [...this.groups.entries()];
+    if (current !== null) ordered.sort((a, b) => Number(b[1].path === current) - Number(a[1].path === current));
+    let totalVisible = 0;
+    const groups = ordered.map(([training, g]) => {
+      const isCurrent = g.path === current;
+      const list = isCurrent && typeof context?.chapter === 'number' ? firstInChapter(g.hits, context.chapter) : g.hits;
+      const entries = list.slice(0, MAX_PER_TRAINING);
+      const hidden = list.slice(MAX_PER_TRAINING);
+      totalVisible += entries.length;
+      return { training, entries, _hiddenEntries: hidden, hiddenCount: hidden.length, isCurrent };
+    });
+    return { groups, totalVisible, totalAll: this.total };
   }
 }
 
@@ -68,33 +98,9 @@ function firstInChapter(hits: SearchEntry[], chapter: number): SearchEntry[] {
   return [...hits.filter((e) => e.chapter === chapter), ...hits.filter((e) => e.chapter !== chapter)];
 }
 
-/** Groups hits (in entry order) by training: the training on screen first, its chapter's hits leading. */
-export function groupHits(hits: SearchEntry[], context: SearchContext | null): SearchResult {
-  const byKey = new Map<string, { path: string; hits: SearchEntry[] }>();
-  for (const e of hits) {
-    const key = groupKey(e);
-    let group = byKey.get(key);
-    if (!group) { group = { path: trainingOf(e), hits: [] }; byKey.set(key, group); }
-    group.hits.push(e);
-  }
-  const current = context ? context.trainingPath : null;
-  const ordered = [...byKey.entries()];
-  if (current !== null) ordered.sort((a, b) => Number(b[1].path === current) - Number(a[1].path === current));
-  let totalVisible = 0;
-  const groups = ordered.map(([training, g]) => {
-    const isCurrent = g.path === current;
-    const list = isCurrent && typeof context?.chapter === 'number' ? firstInChapter(g.hits, context.chapter) : g.hits;
-    const entries = list.slice(0, MAX_PER_TRAINING);
-    const hidden = list.slice(MAX_PER_TRAINING);
-    totalVisible += entries.length;
-    return { training, entries, _hiddenEntries: hidden, hiddenCount: hidden.length, isCurrent };
-  });
-  return { groups, totalVisible, totalAll: hits.length };
-}
-
 /** Searches `query` over `entries`. */
 export function search(query: unknown, entries: SearchEntry[] | null | undefined, context: SearchContext | null): SearchResult {
   const collector = new HitCollector(queryTerms(query));
   if (entries && entries.length) collector.add(entries);
-  return groupHits(collector.hits, context);
+  return collector.result(context);
 }
