@@ -2,7 +2,8 @@
 // (enough trainings with hits after the first batch) and a rare one (the whole queue walked), each
 // against a bare indexOf loop over the same lower-cased texts of the trainings the query walked.
 import { readFileSync } from 'node:fs';
-import { loadModule, report, timeIt } from '../lib.mjs';
+import { performance } from 'node:perf_hooks';
+import { loadModule, report } from '../lib.mjs';
 
 const TRAININGS = 50;
 const RARE = '罕见之词';
@@ -25,6 +26,21 @@ function generate(template, i) {
   }
   if (i === 37) record.chapters[2].message_content.push(`这一段里有一个${RARE}，别处都没有。`);
   return record;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// Baseline and query take turns, so that a change in the machine's load falls on both alike.
+async function alternate(baseline, query, rounds = 201) {
+  const times = { baseline: [], query: [] };
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, fn] of r % 2 ? [['query', query], ['baseline', baseline]] : [['baseline', baseline], ['query', query]]) {
+      const t0 = performance.now();
+      await fn();
+      times[name].push(performance.now() - t0);
+    }
+  }
+  return { baseline: median(times.baseline), query: median(times.query) };
 }
 
 export default async function searchQuery() {
@@ -55,7 +71,7 @@ export default async function searchQuery() {
     };
     const { walked, result } = await query1();
     const strings = lowered.slice(0, walked).flat();
-    const baseline = await timeIt(() => {
+    const { baseline, query: ms } = await alternate(() => {
       let hits = 0;
       for (let r = 0; r < REPEAT; r++) {
         outer: for (const s of strings) {
@@ -64,8 +80,7 @@ export default async function searchQuery() {
         }
       }
       return hits;
-    }, { minMs: 1000 });
-    const ms = await timeIt(async () => { for (let r = 0; r < REPEAT; r++) await query1(); }, { minMs: 1000 });
+    }, async () => { for (let r = 0; r < REPEAT; r++) await query1(); });
     report(`search x${REPEAT}, ${name} (${result.totalAll} hits in ${walked} trainings)`, ms, baseline, '<= 1.5x');
   }
 }

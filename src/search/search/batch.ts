@@ -89,7 +89,6 @@ async function storedEntries(path: TrainingPath, version: string): Promise<Searc
 }
 
 async function loadEntries(s: IndexState, path: TrainingPath): Promise<void> {
-  if (own(s._searchCache, path)) return;
   const stored = await storedEntries(path, own(s._trainingVersions, path) ?? '');
   if (stored === SKIPPED) return;
   if (stored) { s._searchCache[path] = stored; return; }
@@ -100,7 +99,8 @@ async function loadEntries(s: IndexState, path: TrainingPath): Promise<void> {
 /** Loads the queue slice from `offset`; resolves with the slice's paths once each is done or failed. */
 export async function loadBatch(s: IndexState, offset: number): Promise<string[]> {
   const slice = s._searchQueue.slice(offset, offset + SEARCH_BATCH_SIZE);
+  const missing = slice.filter((p) => !own(s._searchCache, p));
   // A training that cannot be loaded is simply absent; a later search tries again.
-  await Promise.all(slice.map((p) => loadEntries(s, p).catch(() => undefined)));
+  if (missing.length) await Promise.all(missing.map((p) => loadEntries(s, p).catch(() => undefined)));
   return slice;
 }

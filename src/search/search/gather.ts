@@ -14,10 +14,10 @@ export interface Gathered {
   newOffset: number;
 }
 
-/** Loads one batch at `offset` and scans its trainings' entries into `collector`; returns the entry count. */
-export async function gatherBatch(s: IndexState, offset: number, collector: HitCollector): Promise<number> {
+/** Scans the entries of the trainings `paths` into `collector`; returns their number. */
+export function scanTrainings(s: IndexState, paths: string[], collector: HitCollector): number {
   let count = 0;
-  for (const p of await loadBatch(s, offset)) {
+  for (const p of paths) {
     const list = own(s._searchCache, p);
     if (!list) continue;
     collector.add(list);
@@ -35,7 +35,7 @@ export async function loadUntilEnoughResults(s: IndexState, startOffset: number,
   let entryCount = 0;
   let offset = startOffset;
   while (offset < s._searchQueue.length) {
-    entryCount += await gatherBatch(s, offset, collector);
+    entryCount += scanTrainings(s, await loadBatch(s, offset), collector);
     offset = nextOffset(s, offset);
     if (collector.groups.size >= targetGroups) break;
   }

@@ -24,19 +24,28 @@ export interface SearchResult {
   totalAll: number;
 }
 
-// Lower-cased once per entry list, since every search of the page life scans the same lists.
-const lowered = new WeakMap<SearchEntry[], string[]>();
+export const groupKey = (e: SearchEntry): string => e.season_label || e.training || '';
 
-function haystacks(entries: SearchEntry[]): string[] {
-  let list = lowered.get(entries);
-  if (!list) {
-    list = entries.map((e) => (String(e.chapter_title ?? '') + String(e.text ?? '')).toLowerCase());
-    lowered.set(entries, list);
-  }
-  return list;
+interface Haystack {
+  /** Lower-cased chapter title and text of each entry. */
+  texts: string[];
+  /** The group key when every entry has the same one (a training's list), else null. */
+  key: string | null;
 }
 
-export const groupKey = (e: SearchEntry): string => e.season_label || e.training || '';
+// Kept once per entry list, since every search of the page life scans the same lists.
+const prepared = new WeakMap<SearchEntry[], Haystack>();
+
+function haystack(entries: SearchEntry[]): Haystack {
+  let h = prepared.get(entries);
+  if (!h) {
+    const texts = entries.map((e) => (String(e.chapter_title ?? '') + String(e.text ?? '')).toLowerCase());
+    const key = entries.length ? groupKey(entries[0]) : '';
+    h = { texts, key: entries.every((e) => groupKey(e) === key) ? key : null };
+    prepared.set(entries, h);
+  }
+  return h;
+}
 const trainingOf = (e: SearchEntry): string => String(e.url ?? '').split('/')[0];
 
 interface HitGroup { path: string; hits: SearchEntry[] }
@@ -52,19 +61,18 @@ export class HitCollector {
   add(entries: SearchEntry[]): void {
     const { terms } = this;
     if (!terms.length) return;
-    const texts = haystacks(entries);
+    const { texts, key } = haystack(entries);
     const n = terms.length;
     let found = 0;
-    // Hits of one training come in a run with one key: the map is asked once per run.
-    let key: string | null = null;
-    let group: HitGroup | undefined;
+    // A training's list has one key: its group is looked up once, at its first hit.
+    let group: HitGroup | null = null;
     outer: for (let i = 0; i < texts.length; i++) {
       const text = texts[i];
       for (let t = 0; t < n; t++) if (text.indexOf(terms[t]) < 0) continue outer;
       const e = entries[i];
-      const k = groupKey(e);
-      if (k !== key) { key = k; group = this.groupFor(k, e); }
-      group!.hits.push(e);
+      if (key === null) group = this.groupFor(groupKey(e), e);
+      else if (!group) group = this.groupFor(key, e);
+      group.hits.push(e);
       found++;
     }
     this.total += found;
