@@ -59,6 +59,7 @@ describe('loading a training record', () => {
     ['a missing file', { status: 404, body: 'nope' }, /^Error: HTTP 404$/],
     ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }, /^SyntaxError/],
     ['JSON that is no record', { status: 200, body: 'null' }, /^Error: 训练数据格式无效$/],
+    ['a JSON list', { status: 200, body: '[{"number":1}]' }, /^Error: 训练数据格式无效$/],
     ['a network failure', new TypeError('Failed to fetch'), /^TypeError: Failed to fetch$/],
   ])('fails on %s and caches nothing', async (_name, reply, text) => {
     const fetchFn = stubFetch(reply);

@@ -157,6 +157,12 @@ describe('frame content', () => {
     expect(body().textContent).toBe('注');
   });
 
+  it("takes the training's own verse part over the Bible's whole verse", () => {
+    w.QZ_SCRIPTURES_DATA = toDict({ '罗8:2': '因为赐生命圣灵的律', '罗8:2上': '训练的译文' });
+    popup.openModal('罗8:2上');
+    expect(rows()).toEqual(['罗8:2上|罗8:2|训练的译文']);
+  });
+
   it('reads hostile keys as missing', () => {
     for (const refs of ['__proto__', 'constructor']) {
       popup.openModal(refs);

@@ -145,6 +145,18 @@ describe('back gesture in the installed app', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/2026-04');
   });
 
+  it('past the grace, a card tap at home opens the index and the app stays', async () => {
+    t = await standalonePage('');
+    const { page } = t;
+    await page.waitForSelector('#trainingsGrid .training-link[data-path="2026-04"]');
+    await leaveGrace(page);
+    // The hash assignment's own popstate must not reach the fallback as a back step at home.
+    await page.click('#trainingsGrid .training-link[data-path="2026-04"]');
+    await untilRender(page, ['index', '2026-04']);
+    expect(await page.evaluate(() => [location.hash, (window as unknown as W).__qzExiting === true])).toEqual(['#/2026-04', false]);
+    expect(t.console.some((l) => l.includes('[test] close'))).toBe(false);
+  });
+
   it('within 500 ms of load a step only renders the entry it reached', async () => {
     t = await standalonePage('');
     const { page } = t;

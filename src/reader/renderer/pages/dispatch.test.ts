@@ -31,6 +31,7 @@ describe('chapter dispatch without a router', () => {
     ['the notes when there are some', 1, 'h', '.message-page'],
     ['the outline for a chapter without days', 1, 'qz', '.outline-page'],
     ['the outline for an unknown view', 1, 'nope', '.outline-page'],
+    ['the outline for an inherited name', 1, 'constructor', '.outline-page'],
   ])('builds %s in place', async (_n, number, view, sel) => {
     renderChapterView('p', number, view);
     expect(app().querySelector('.home-status')!.textContent).toBe('⏳加载中...');
