@@ -28,26 +28,34 @@ export function deploySettings() {
 
 const define = { __QZ_DEPLOY__: JSON.stringify(deploySettings()) };
 
-function moduleEntry(name) {
-  const dir = join(root, 'src', layout.modules[name], name);
-  const entry = join(dir, 'index.ts');
-  return existsSync(entry) ? entry : null;
+/** The source folders of a module's script (site-layout.json: one folder, or several in load order). */
+function moduleFolders(name) {
+  return [].concat(layout.modules[name]).map((f) => join(root, 'src', f));
 }
 
-async function bundle(entry, extra = {}) {
+async function bundleWith(input) {
   const result = await build({
-    entryPoints: [entry], bundle: true, write: false, format: 'iife', target: 'es2019',
-    charset: 'utf8', legalComments: 'none', define, logLevel: 'silent', ...extra,
+    ...input, bundle: true, write: false, format: 'iife', target: 'es2019',
+    charset: 'utf8', legalComments: 'none', define, logLevel: 'silent',
   });
   return result.outputFiles[0].text;
+}
+
+const bundle = (entry) => bundleWith({ entryPoints: [entry] });
+
+/** One script of the folders' entries, run in the listed order; '' while none of them exists. */
+function bundleModule(name) {
+  const entries = moduleFolders(name).map((dir) => join(dir, 'index.ts')).filter((e) => existsSync(e));
+  if (entries.length <= 1) return entries.length ? bundle(entries[0]) : Promise.resolve('');
+  const contents = entries.map((e) => `import ${JSON.stringify(e)};`).join('\n');
+  return bundleWith({ stdin: { contents, resolveDir: root, loader: 'ts', sourcefile: `${name}.ts` } });
 }
 
 async function buildModules() {
   mkdirSync(join(outDir, layout.scriptsDir), { recursive: true });
   await Promise.all(Object.keys(layout.modules).map(async (name) => {
-    const entry = moduleEntry(name);
-    // A module whose subsystem is not built yet ships empty; callers check for its global.
-    const code = entry ? await bundle(entry) : '';
+    // A module whose folders are not built yet ships empty; callers check for its global.
+    const code = await bundleModule(name);
     writeFileSync(join(outDir, layout.scriptsDir, `${name}.js`), code);
   }));
 }

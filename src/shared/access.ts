@@ -1,12 +1,11 @@
 // The session mark that lets this tab past the browser disguise until the tab is closed.
 import { session } from './storage';
-
-const ACCESS_KEY = 'qz_access';
+import { ACCESS } from './storage-names';
 
 export function hasAccess(): boolean {
-  return session.get(ACCESS_KEY) === 'ok';
+  return session.get(ACCESS) === 'ok';
 }
 
 export function grantAccess(): void {
-  session.set(ACCESS_KEY, 'ok');
+  session.set(ACCESS, 'ok');
 }

@@ -1,13 +1,9 @@
-// Escaping for markup built as strings. Only null, undefined and false give "": 0 is a real value
-// (the first day's index, the first hit's position).
-
-function text(value: unknown): string {
-  return value === null || value === undefined || value === false ? '' : String(value);
-}
+// Escaping for markup built as strings; values become text through the shared coercion.
+import { toText } from './text';
 
 /** Text content: escapes "&", "<" and ">". */
 export function escHtml(value: unknown): string {
-  return text(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return toText(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** A double-quoted attribute value: the text escape plus both quotes. */
@@ -20,6 +16,6 @@ export function escAttr(value: unknown): string {
  * script string literal first, then escaped for the attribute it stands in.
  */
 export function jsArg(value: unknown): string {
-  const literal = JSON.stringify(text(value)).replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
+  const literal = JSON.stringify(toText(value)).replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
   return escAttr(literal);
 }

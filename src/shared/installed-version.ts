@@ -1,10 +1,8 @@
 // The installed versions, kept in local storage: the phone app's own, and the offline cache's.
 import { local } from './storage';
-
-export const APK_VERSION_KEY = 'qz_apk_version';
-export const PWA_VERSION_KEY = 'qz_pwa_version';
+import { APK_VERSION, PWA_VERSION } from './storage-names';
 
 /** The phone app's version as it last reported it ("" when unknown). */
-export const apkVersion = (): string => local.get(APK_VERSION_KEY) || '';
+export const apkVersion = (): string => local.get(APK_VERSION) || '';
 /** The version the offline cache was installed at ("" when none). */
-export const pwaVersion = (): string => local.get(PWA_VERSION_KEY) || '';
+export const pwaVersion = (): string => local.get(PWA_VERSION) || '';

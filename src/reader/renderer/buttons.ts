@@ -1,21 +1,5 @@
-// The search buttons of a view and the settings button that moves with the visible view.
-import { search } from './externals';
+// The settings button that moves with the visible view.
 import { currentGeneration, isCurrent } from './page-memory';
-
-const BOUND = 'qzSearchBound';
-
-/** Binds every not yet bound `qz-search-btn` of the document (home header and view, several at once). */
-export function initSearchBtn(): void {
-  document.querySelectorAll<HTMLElement>('[id="qz-search-btn"]').forEach((btn) => {
-    if (btn.dataset[BOUND]) return;
-    btn.dataset[BOUND] = '1';
-    btn.addEventListener('click', (e) => {
-      e.preventDefault();
-      const s = search();
-      if (s && typeof s.open === 'function') s.open();
-    });
-  });
-}
 
 function themeBtn(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.theme-toggle-btn');

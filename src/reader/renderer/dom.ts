@@ -1,14 +1,12 @@
 // Container switching, the access mark, page meta data, the data root and reference marking shared
 // by every page.
-import { escAttr, escHtml, jsArg } from '../../shared/escape';
+import { escHtml } from '../../shared/escape';
 import { grantAccess } from '../../shared/access';
-import { hasBridgeGlobal, isNativePlatform } from '../../platform/native-bridge';
+import { neighbour } from '../../shared/neighbours';
+import { showApp as showAppView, showHome as showHomeView } from '../../shared/view-switch';
+import { hasBridgeGlobal } from '../../platform/native-bridge';
+import { isStandaloneApp } from '../../platform/environment';
 import type { TrainingRecord } from '../../shared/types';
-import { refDetector, router } from './externals';
-
-export { escAttr, jsArg };
-/** Element text: "&", "<" and ">" escaped; only null, undefined and false give "". */
-export const escText = escHtml;
 
 /** Root of every data address: `QZ_ROOT`, else "./". */
 export function dataRoot(): string {
@@ -20,21 +18,13 @@ export function getApp(): HTMLElement {
   return document.getElementById('app') || document.body;
 }
 
+/** The start-up's published switch when it is there (a page may replace it), else the shared one. */
 export function showApp(): void {
-  if (typeof window._qzShowApp === 'function') { window._qzShowApp(); return; }
-  const home = document.getElementById('homeView');
-  const app = document.getElementById('app');
-  if (home) home.style.display = 'none';
-  if (app) app.style.display = '';
+  (neighbour('_qzShowApp') ?? showAppView)();
 }
 
 export function showHome(): void {
-  if (typeof window._qzShowHome === 'function') { window._qzShowHome(); return; }
-  const home = document.getElementById('homeView');
-  const app = document.getElementById('app');
-  if (home) home.style.display = '';
-  if (app) app.style.display = 'none';
-  document.title = '松涛文库';
+  (neighbour('_qzShowHome') ?? showHomeView)();
 }
 
 /**
@@ -42,12 +32,7 @@ export function showHome(): void {
  * Both tests run afresh at every mount.
  */
 export function setAccessMark(): void {
-  let standalone = false;
-  try {
-    standalone = !!window.matchMedia?.('(display-mode: standalone)').matches
-      || (navigator as { standalone?: boolean }).standalone === true;
-  } catch { /* none */ }
-  if (hasBridgeGlobal() || standalone) grantAccess();
+  if (hasBridgeGlobal() || isStandaloneApp()) grantAccess();
 }
 
 function setMetaContent(name: string, value: string): void {
@@ -64,9 +49,9 @@ export function setMeta(training: TrainingRecord | null | undefined): void {
 
 /** Marks the references of `text` through the detector, else escapes it. */
 export function wrapRefs(text: unknown, context?: unknown): string {
-  const ref = refDetector();
+  const ref = neighbour('QZRef');
   if (ref && typeof ref.wrapRefs === 'function') return ref.wrapRefs(text, context || '');
-  return escText(text);
+  return escHtml(text);
 }
 
 /**
@@ -74,10 +59,12 @@ export function wrapRefs(text: unknown, context?: unknown): string {
  * false without a router, so the caller builds the outline in place.
  */
 export function replaceRoute(route: string): boolean {
-  const r = router();
+  const r = neighbour('QZRouter');
   if (r && typeof r.navigateReplace === 'function') { r.navigateReplace(route); return true; }
   return false;
 }
 
-/** True when the native bridge reports the native platform (the pack-download offer). */
-export const onNativePlatform = isNativePlatform;
+/** Calls `fn` and swallows what it throws: a failing neighbour never stops a mount. */
+export function quietly(fn: () => unknown): void {
+  try { fn(); } catch (e) { console.warn('[Renderer]', e); }
+}

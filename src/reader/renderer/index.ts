@@ -4,12 +4,13 @@ import { flushScrollSave } from './page-memory';
 import { startSearchAdaptation } from './search-patch';
 import { renderChapterView } from './pages/dispatch';
 import { renderHome } from './pages/home';
-import { renderBatchIndex, renderMotto, renderMottoSong } from './pages/training-pages';
+import { renderMotto, renderMottoSong, renderTrainingIndex } from './pages/training-pages';
 import { outlineLevelClass } from './views/sections';
 
 const QZRenderer: RendererApi = {
   renderHome,
-  renderBatchIndex,
+  // The router's name for the training index.
+  renderBatchIndex: renderTrainingIndex,
   renderChapterView,
   renderMotto,
   renderMottoSong,

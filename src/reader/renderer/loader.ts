@@ -3,7 +3,7 @@
 import { isNativePlatform } from '../../platform/native-bridge';
 import type { TrainingPath, TrainingRecord } from '../../shared/types';
 import { dataRoot } from './dom';
-import { localImport, search } from './externals';
+import { neighbour } from '../../shared/neighbours';
 
 const cache = new Map<TrainingPath, TrainingRecord>();
 
@@ -19,7 +19,7 @@ export function cachedTraining(path: TrainingPath): TrainingRecord | undefined {
 // Indexing runs in a later task so it never delays the first render of a view.
 function handToSearch(path: TrainingPath, record: TrainingRecord): void {
   setTimeout(() => {
-    const s = search();
+    const s = neighbour('QZSearch');
     if (s && typeof s._cacheTraining === 'function') s._cacheTraining(path, record);
   }, 0);
 }
@@ -60,7 +60,7 @@ export function loadTraining(path: TrainingPath): Promise<TrainingRecord> {
   const hit = cache.get(path);
   if (hit) return Promise.resolve(hit);
 
-  const store = localImport();
+  const store = neighbour('QZLocalImport');
   if (path.startsWith('local-') && store && typeof store.getTraining === 'function') {
     const getTraining = store.getTraining.bind(store);
     return new Promise<TrainingRecord | null>((resolve, reject) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChapterRecord, TrainingRecord } from '../../shared/types';
 import { setContent } from './mount';
 import { enterPage, flushScrollSave, getScrollKey, releasePageMemory } from './page-memory';
-import { initSearchBtn } from './buttons';
+import { initSearchBtn } from '../../shared/search-button';
 
 const w = window as unknown as Record<string, unknown>;
 const training: TrainingRecord = { year: 2026, season: '04 夏季训练', title: '夏季训练', app_version: '3.1' };

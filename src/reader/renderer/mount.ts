@@ -1,10 +1,14 @@
 // The common mount of every chapter view: places the markup, tells the other subsystems that a new
 // view is there, records where the reader is, and restores and saves the scroll position.
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../shared/types';
+import { neighbour } from '../../shared/neighbours';
 import { local, session } from '../../shared/storage';
-import { fontControl, highlight, quietly, scripturePopup, search } from './externals';
-import { getApp, setAccessMark, setMeta, showApp } from './dom';
-import { initSearchBtn, relocateThemeBtn, rescueThemeBtn } from './buttons';
+import {
+  LAST_PAGE, LAST_PAGE_DATE, LAST_PAGE_VIEW, LAST_SCROLL, RESTORE_SCROLL, chapterViewKey, oldListenScrollKey, viewScrollKey,
+} from '../../shared/storage-names';
+import { getApp, quietly, setAccessMark, setMeta, showApp } from './dom';
+import { initSearchBtn } from '../../shared/search-button';
+import { relocateThemeBtn, rescueThemeBtn } from './buttons';
 import { initSpeechForView } from './speech-attach';
 import { enterPage, guard, installSaver, readScroll } from './page-memory';
 
@@ -23,7 +27,7 @@ function chapterNumber(chapter: ChapterRecord | null | undefined): number | null
 
 // The restore assigns the fragment of the saved last page; pages entered since then overwrite it.
 function isRestoredPage(): boolean {
-  const saved = local.get('qz_last_page');
+  const saved = local.get(LAST_PAGE);
   if (!saved) return false;
   const i = saved.indexOf('#');
   return (i < 0 ? '' : saved.slice(i)) === location.hash;
@@ -42,15 +46,15 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
   const n = chapterNumber(chapter);
   const chapterKey = path && n !== null ? `${path}/${n}` : null;
   // A morning-reading view keeps no position of its own.
-  const scrollKey = view !== 'qz' && chapterKey ? `qz_scroll:${chapterKey}/${view}` : null;
+  const scrollKey = view !== 'qz' && chapterKey ? viewScrollKey(chapterKey, view) : null;
   let pos = scrollKey ? readScroll(scrollKey) : 0;
-  if (pos === 0 && scrollKey && view === 'h') pos = readScroll(`qz_h_scroll:${chapterKey}`);
+  if (pos === 0 && chapterKey && view === 'h') pos = readScroll(oldListenScrollKey(chapterKey));
 
   // The last page's position belongs to the restored page only, not to a chapter opened after a
   // restore that landed on a training index.
-  const restoring = !!session.get('qz_restore_scroll');
+  const restoring = !!session.get(RESTORE_SCROLL);
   if (restoring && pos === 0 && view !== 'qz' && isRestoredPage()) {
-    const last = readScroll('qz_last_scroll');
+    const last = readScroll(LAST_SCROLL);
     if (last > 0) pos = last;
   }
 
@@ -71,24 +75,24 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
 
   // Page annotation picks the training's verse supplement by this path, so it is set first.
   window.QZ_TRAINING_PATH = path;
-  const popup = scripturePopup();
-  if (popup && typeof popup.init === 'function') quietly(() => popup.init!());
-  const font = fontControl();
-  if (font && typeof font.apply === 'function') quietly(() => font.apply!());
-  const hl = highlight();
+  const popup = neighbour('QZScripturePopup');
+  if (popup && typeof popup.init === 'function') quietly(() => popup.init());
+  const font = neighbour('QZFontControl');
+  if (font && typeof font.apply === 'function') quietly(() => font.apply());
+  const hl = neighbour('QZHighlight');
   if (hl && typeof hl.init === 'function') quietly(() => hl.init!());
 
   initSearchBtn();
   relocateThemeBtn(30, gen);
   initSpeechForView(view, chapter, gen);
 
-  if (restoring) session.remove('qz_restore_scroll');
+  if (restoring) session.remove(RESTORE_SCROLL);
 
-  local.set('qz_last_page', location.href);
-  local.set('qz_last_page_date', utcDate());
-  local.set('qz_last_page_view', view);
-  local.set('qz_last_scroll', '0');
-  if (chapterKey) local.set(`qz_chapter_view:${chapterKey}`, view);
+  local.set(LAST_PAGE, location.href);
+  local.set(LAST_PAGE_DATE, utcDate());
+  local.set(LAST_PAGE_VIEW, view);
+  local.set(LAST_SCROLL, '0');
+  if (chapterKey) local.set(chapterViewKey(chapterKey), view);
 
   installSaver(scrollKey, true);
 
@@ -109,7 +113,7 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
   }
 
   setTimeout(guard(gen, () => {
-    const s = search();
+    const s = neighbour('QZSearch');
     if (s && typeof s.handleSearchTargetSPA === 'function') quietly(() => s.handleSearchTargetSPA!());
   }), 100);
 }

@@ -3,6 +3,7 @@
 // a new generation; a continuation of an older entry (a load callback, a restore frame, a retry)
 // checks its generation and does nothing once the reader has moved on.
 import { local } from '../../shared/storage';
+import { LAST_SCROLL } from '../../shared/storage-names';
 
 const SAVE_DELAY_MS = 300;
 
@@ -62,7 +63,7 @@ function offset(): number {
 
 /**
  * Installs the saver of the page just placed. `key` may be null (a morning-reading view keeps no
- * position of its own). With `lastScroll` the saver also writes `qz_last_scroll` (chapter views).
+ * position of its own). With `lastScroll` the saver also writes LAST_SCROLL (chapter views).
  */
 export function installSaver(key: string | null, lastScroll: boolean): void {
   releasePageMemory();
@@ -72,7 +73,7 @@ export function installSaver(key: string | null, lastScroll: boolean): void {
     saveTimer = setTimeout(() => {
       saveTimer = null;
       const y = String(offset());
-      if (lastScroll) local.set('qz_last_scroll', y);
+      if (lastScroll) local.set(LAST_SCROLL, y);
       // The key in force when the timer fires: every page change cancels the timer first.
       if (scrollKey) local.set(scrollKey, y);
     }, SAVE_DELAY_MS);
@@ -87,7 +88,7 @@ export function flushScrollSave(): void {
   if (!scrollKey) return;
   const y = String(offset());
   local.set(scrollKey, y);
-  local.set('qz_last_scroll', y);
+  local.set(LAST_SCROLL, y);
 }
 
 /** Scrolls to `y` two animation frames later, unless another page was entered meanwhile. */

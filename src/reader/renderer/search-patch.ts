@@ -1,7 +1,8 @@
 // Search jumps by hash routes: a hit becomes a session target that the chapter mount hands to
 // search, and the current training comes from the route.
+import { neighbour, qzService } from '../../shared/neighbours';
 import { session } from '../../shared/storage';
-import { backStack, router, search } from './externals';
+import { SEARCH_TARGET } from '../../shared/storage-names';
 
 function jumpTo(s: SearchApi, entry: SearchEntryLike, query: string): void {
   const target: SearchTarget = {
@@ -11,21 +12,21 @@ function jumpTo(s: SearchApi, entry: SearchEntryLike, query: string): void {
     query,
     day_index: typeof entry.day_index === 'number' ? entry.day_index : null,
   };
-  session.set('qz_search_target', JSON.stringify(target));
+  session.set(SEARCH_TARGET, JSON.stringify(target));
   if (s._modal) s._modal.classList.remove('active');
   if (s._lockCleanup) { const release = s._lockCleanup; s._lockCleanup = null; release(); }
   if (s._inBackStack) {
     // The panel's history placeholder becomes the entry of the target view.
-    const bs = backStack();
+    const bs = qzService('backStack');
     if (bs && typeof bs.discard === 'function') bs.discard();
     s._inBackStack = false;
   }
-  const r = router();
+  const r = neighbour('QZRouter');
   if (r && typeof r.navigateReplace === 'function') r.navigateReplace(entry.url);
 }
 
 function routeContext(): { trainingPath: string; chapter: number | null } | null {
-  const r = router();
+  const r = neighbour('QZRouter');
   const current = r && typeof r.currentPath === 'function' ? String(r.currentPath() ?? '') : '';
   const parts = current.split('/').filter(Boolean);
   if (parts.length >= 3) return { trainingPath: parts[0], chapter: parseInt(parts[1], 10) };
@@ -35,7 +36,7 @@ function routeContext(): { trainingPath: string; chapter: number | null } | null
 
 /** Adapts search to hash routes, once. */
 export function patchSearch(): boolean {
-  const s = search();
+  const s = neighbour('QZSearch');
   if (!s) return false;
   if (s._spaPatch) return true;
   s._spaPatch = true;

@@ -1,5 +1,5 @@
 // Attaching read-aloud to the view just mounted.
-import { speech } from './externals';
+import { neighbour } from '../../shared/neighbours';
 import { buildGetElements } from './reading-order';
 import { currentGeneration, isCurrent } from './page-memory';
 
@@ -8,7 +8,7 @@ const MAX_RETRIES = 51;
 
 // One try: false when read-aloud is not loaded yet; true when done (attached, or no bar to bind).
 function tryAttach(view: string, chapter: unknown): boolean {
-  const s = speech();
+  const s = neighbour('QZSpeech');
   if (!s || typeof s.init !== 'function') return false;
   if (!document.getElementById('bottomControlBar') || !document.getElementById('playPauseBtn')) return true;
   s.init({ getElements: buildGetElements(view, chapter) });

@@ -1,6 +1,7 @@
 // Derives three per-day arrays from a chapter's morning-reading days: the verse keys of each
 // feeding line, and the reference context before each morning-feeding and message-reading
 // paragraph. Pure over its input apart from writing those arrays; runs in the page and in Node.
+import { neighbour } from '../../shared/neighbours';
 import type { ChapterRecord, RevivalDay, TrainingRecord } from '../../shared/types';
 
 /** What the enricher uses of the reference detector. */
@@ -14,8 +15,7 @@ const CTX = /^([^0-9:]+)([0-9]+):([0-9]+)/;
 const TRAILING = /[，、；。：:,;)）\]]+$/;
 
 function detector(): EnricherRefs | null {
-  const g = globalThis as unknown as { QZRef?: Partial<EnricherRefs> };
-  const ref = g.QZRef;
+  const ref = neighbour('QZRef') as Partial<EnricherRefs> | undefined;
   return ref && typeof ref.expandCnRefs === 'function' && typeof ref.scanCtx === 'function' ? (ref as EnricherRefs) : null;
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FULL_BOOK_MAP, normalizeBookNames } from './books';
 import { parseCtx } from './context';
 import { cnToInt } from './numerals';
-import { escText, makeSpan } from './text';
+import { escHtml } from '../../shared/escape';
+import { makeSpan } from './text';
 
 describe('book names', () => {
   it.each([
@@ -71,8 +72,8 @@ describe('markup of a reference', () => {
   });
 
   it('escapes element text and leaves quotes alone', () => {
-    expect(escText(`<"'&>`)).toBe(`&lt;"'&amp;&gt;`);
-    expect(escText(undefined)).toBe('');
-    expect(escText(12)).toBe('12');
+    expect(escHtml(`<"'&>`)).toBe(`&lt;"'&amp;&gt;`);
+    expect(escHtml(undefined)).toBe('');
+    expect(escHtml(12)).toBe('12');
   });
 });

@@ -1,7 +1,7 @@
 // Book and chapter of a context string ("弗4:17", "启一1~2、5", "以弗所书").
 import { CLASS, K_LEAD, isBookAbbr, normalizeBookNames } from './books';
 import { cnToInt } from './numerals';
-import { toText } from './text';
+import { toText } from '../../shared/text';
 
 export interface RefContext {
   book: string;

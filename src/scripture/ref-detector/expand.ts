@@ -1,7 +1,7 @@
 // Expansion of one reference text ("启一1~2、5、9~12，七9~17") into verse keys.
 import { BOOK_CHARS, CLASS, K_CN, K_DIGIT, SINGLE_BOOK, TWO_SUFFIX, normalizeBookNames } from './books';
 import { cnToInt } from './numerals';
-import { toText } from './text';
+import { toText } from '../../shared/text';
 
 /** No verse of the Bible is numbered above this. */
 export const MAX_VERSE = 176;

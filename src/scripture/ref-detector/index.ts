@@ -2,7 +2,7 @@
 // reference spans. Every operation is a pure function of its arguments.
 import { cnToInt } from './numerals';
 import { expandCnRefs } from './expand';
-import { escText } from './text';
+import { escHtml } from '../../shared/escape';
 import { scanCtx, wrapRefs } from './wrap';
 
 export { BOOK_CHARS } from './books';
@@ -10,7 +10,7 @@ export { scanCtx, wrapRefs };
 
 export const QZRef: RefApi = {
   wrapRefs,
-  escHtml: escText,
+  escHtml,
   expandCnRefs,
   cnToInt,
   scanCtx,

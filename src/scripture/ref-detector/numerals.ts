@@ -1,5 +1,5 @@
 // Reading of Chinese numeral runs (chapter and verse numbers).
-import { toText } from './text';
+import { toText } from '../../shared/text';
 
 const DIGIT: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
 const ZERO = '〇○零';

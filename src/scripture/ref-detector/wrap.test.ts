@@ -147,5 +147,5 @@ describe('a full Bible as running text', () => {
     }
     expect(show(wrapRefs(verses['代上1:6'], '代上1:6'))).toContain('[创世记十章三节|创10:3]');
     expect(show(wrapRefs(verses['创24:15'], '创24:15'))).not.toContain('[');
-  });
+  }, 60_000); // the whole Bible in jsdom: slow on a busy machine
 });

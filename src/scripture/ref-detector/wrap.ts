@@ -4,7 +4,9 @@ import { parseCtx } from './context';
 import { MAX_VERSE, expandCnRefs } from './expand';
 import { InlineScanner, dEnd } from './inline';
 import { cnToInt } from './numerals';
-import { escText, makeFnSpan, makeSpan, toText } from './text';
+import { escHtml } from '../../shared/escape';
+import { toText } from '../../shared/text';
+import { makeFnSpan, makeSpan } from './text';
 
 export interface WrapOptions {
   lockBook?: boolean;
@@ -29,7 +31,7 @@ const CLOSERS = '）)〕';
 const DASHES = '—─';
 
 function esc(s: string): string {
-  return /[&<>]/.test(s) ? escText(s) : s;
+  return /[&<>]/.test(s) ? escHtml(s) : s;
 }
 
 /** Book and chapter at the start of a key (a cross-chapter key gives its first chapter). */
@@ -334,7 +336,7 @@ function markText(run: Run, text: string): void {
   while (r < dashText.length && DASHES.includes(dashText[r])) r++;
   const keys = expandCnRefs(dashText.slice(r).trim(), run.book, run.ch);
   if (keys.length) emitSpan(run, dashText, keys);
-  else run.out.push(`<span class="scripture-ref">${escText(dashText)}</span>`);
+  else run.out.push(`<span class="scripture-ref">${escHtml(dashText)}</span>`);
 }
 
 interface Marked {
@@ -360,7 +362,7 @@ function mark(textIn: unknown, ctxIn: unknown, lock: boolean): Marked {
       result = { html: run.out.join(''), lastKey: run.lastKey };
     } catch {
       // Marking must never break a view: the text stays readable, unmarked.
-      result = { html: escText(text), lastKey: '' };
+      result = { html: escHtml(text), lastKey: '' };
     }
   }
   memo = { text, ctx, lock, result };

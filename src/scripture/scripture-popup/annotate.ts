@@ -2,6 +2,7 @@
 // scripture blocks get verse rows, and the page's own verse text in static blocks gets the
 // footnote and cross-reference superscripts of the Bible text, placed by anchor words.
 import { escAttr } from '../../shared/escape';
+import { neighbour } from '../../shared/neighbours';
 import { ownText, type Dict } from './dict';
 import type { Loader } from './loader';
 import { ARABIC_REF_RE, baseKey, getBookFromRef, normalizeRef, parseAndExpandRefs, splitRefTokens } from './resolver';
@@ -10,7 +11,7 @@ import { displayDict, fnSup, renderVerseList, xrSup } from './verses';
 export const BLOCKS_RENDERED_EVENT = 'qz:scriptureBlocksRendered';
 
 function afterBlocks(): void {
-  const hl = window.QZHighlight;
+  const hl = neighbour('QZHighlight');
   if (hl && typeof hl.redoHighlights === 'function') {
     try { hl.redoHighlights(); } catch (e) { console.warn('[ScripturePopup]', e); }
   }

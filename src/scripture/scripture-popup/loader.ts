@@ -88,7 +88,7 @@ export function createLoader(options: LoaderOptions = {}): Loader {
   function loadSupplement(path: string | null, onDone: (value: Dict | null) => void): void {
     if (path === null) { onDone(null); return; }
     if (path.startsWith('local-')) {
-      const store = w.QZLocalImport as LocalImportApi | undefined;
+      const store = w.QZLocalImport;
       if (!store || typeof store.loadScriptures !== 'function') { onDone(null); return; }
       settle(() => store.loadScriptures!(path), shortMs, onDone);
       return;

@@ -1,5 +1,6 @@
 // Markup of verse rows, verse text with its superscript links, and footnote text.
 import { escAttr } from '../../shared/escape';
+import { neighbour } from '../../shared/neighbours';
 import { ownText, type Dict } from './dict';
 import { INLINE_REF_RE, baseKey, getBookFromRef, normalizeRef, parseAndExpandRefs } from './resolver';
 
@@ -79,7 +80,7 @@ export function renderVerseList(refs: string, contextRef: string): string {
 const breaks = (html: string) => html.replace(/\n/g, '<br>');
 
 export function renderNoteText(text: string, verseKey: string | undefined): string {
-  const ref = window.QZRef;
+  const ref = neighbour('QZRef');
   if (ref && typeof ref.wrapRefs === 'function') {
     try {
       return breaks(ref.wrapRefs(text, verseKey || '', { lockBook: true }));

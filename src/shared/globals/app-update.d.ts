@@ -9,8 +9,8 @@ declare global {
     /** Announces a newer version with a banner, at most once per page session. */
     silentCheckUpdate(): void;
   }
-  interface Window {
-    AppUpdate?: AppUpdateApi;
+  interface QZNeighbours {
+    AppUpdate: AppUpdateApi;
   }
 }
 export {};

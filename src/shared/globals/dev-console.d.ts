@@ -6,8 +6,8 @@ declare global {
     /** Removes the panel; recording goes on. */
     destroy(): void;
   }
-  interface Window {
-    QZDevConsole?: DevConsoleApi;
+  interface QZNeighbours {
+    QZDevConsole: DevConsoleApi;
   }
 }
 export {};

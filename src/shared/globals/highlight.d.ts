@@ -6,8 +6,8 @@ declare global {
     _duplicateOutlineHighlights?(): void;
   }
 
-  interface Window {
-    QZHighlight?: HighlightApi;
+  interface QZNeighbours {
+    QZHighlight: HighlightApi;
   }
 }
 export {};

@@ -23,12 +23,15 @@ declare global {
     __qzTrainings?: TrainingListEntry[];
     __qzTrainingPages?: string[];
     __qzPwaUpdateReady?: boolean;
-    _qzShowHome?: () => void;
-    _qzShowApp?: () => void;
-    getTrainingResources?: (path: string, images?: string[] | null) => string[];
-    _showPwaUpdateReady?: () => void;
+  }
+  interface QZNeighbours {
+    /** The view switches: the static home view, or the container every other view mounts in. */
+    _qzShowHome: () => void;
+    _qzShowApp: () => void;
+    getTrainingResources: (path: string, images?: string[] | null) => string[];
+    _showPwaUpdateReady: () => void;
     /** Exists only once trainings.json has arrived. */
-    refreshHomeGrid?: () => void;
+    refreshHomeGrid: () => void;
   }
 }
 export {};

@@ -8,8 +8,10 @@ declare global {
     initMottoPage(): void;
     initMottoSongPage(): void;
   }
+  interface QZNeighbours {
+    QZNavStack: NavStackApi;
+  }
   interface Window {
-    QZNavStack?: NavStackApi;
     /** Set while one back press is handled; cleared 50 ms later. */
     __qzHandlingBack?: boolean;
   }

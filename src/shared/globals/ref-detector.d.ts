@@ -19,8 +19,8 @@ declare global {
     scanCtx(text: unknown, ctxStr?: unknown): string;
   }
 
-  interface Window {
-    QZRef?: RefApi;
+  interface QZNeighbours {
+    QZRef: RefApi;
   }
 }
 export {};

@@ -11,9 +11,14 @@ declare global {
     outlineLevelClass?(label: unknown): string;
   }
 
+  interface QZNeighbours {
+    QZRenderer: RendererApi;
+  }
   interface Window {
-    QZRenderer?: RendererApi;
-    /** The training of the view just mounted; page annotation picks its verse supplement by it. */
+    /**
+     * Training path of the view on screen, written by the view mount before each annotation; the
+     * scripture pop-up picks the training's verse supplement by it.
+     */
     QZ_TRAINING_PATH?: string;
   }
 }

@@ -13,8 +13,10 @@ declare global {
     /** The current route path read from the fragment. */
     currentPath(): string;
   }
+  interface QZNeighbours {
+    QZRouter: RouterApi;
+  }
   interface Window {
-    QZRouter?: RouterApi;
     /** Route path of the last dispatch, as taken from the fragment. */
     __qzCurrentPath?: string;
     /** Set by the installed app's exit sequence: hash changes are ignored meanwhile. */

@@ -15,9 +15,12 @@ declare global {
     renderContainer(el: Element | null | undefined): void;
   }
 
+  interface QZNeighbours {
+    QZScripturePopup: ScripturePopupApi;
+    QZBibleDict: BibleDictApi;
+  }
+
   interface Window {
-    QZScripturePopup?: ScripturePopupApi;
-    QZBibleDict?: BibleDictApi;
     /** Verse key to verse text (markers included), as loaded; unset when the load failed. */
     QZ_BIBLE_TEXT_DATA?: Record<string, unknown>;
     /** The Bible text with the current training's verse supplement merged over it. */
@@ -29,8 +32,6 @@ declare global {
     /** Whole-verse key to letter to a comma-separated reference list. */
     QZ_BIBLE_XREFS?: Record<string, unknown>;
     QZ_BIBLE_XREFS_READY?: number;
-    /** Training path of the view on screen, written by the view mount before each annotation. */
-    QZ_TRAINING_PATH?: string | null;
   }
 }
 export {};

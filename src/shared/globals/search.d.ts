@@ -31,8 +31,8 @@ declare global {
     _spaPatch?: boolean;
   }
 
-  interface Window {
-    QZSearch?: SearchApi;
+  interface QZNeighbours {
+    QZSearch: SearchApi;
   }
 }
 export {};

@@ -18,8 +18,8 @@ declare global {
     cancel?(): void;
   }
 
-  interface Window {
-    QZSpeech?: SpeechApi;
+  interface QZNeighbours {
+    QZSpeech: SpeechApi;
   }
 }
 export {};

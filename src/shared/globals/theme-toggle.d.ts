@@ -1,9 +1,32 @@
-// Globals of the settings module: the shared overlay services on `QZ`, the font control and the
-// settings panel toggle.
-import type { BackStack } from '../../shell/theme-toggle/back-stack';
-import type { DialogHandle, DialogOptions } from '../../shell/theme-toggle/dialog';
+// Globals of the settings script: the shared overlay services on `QZ` (back stack, dialogs,
+// scroll lock, clear-data dialog), the font control and the settings panel toggle.
 
-export type { BackStack, DialogHandle, DialogOptions };
+/** The shared back stack: every open overlay registers its closing here. */
+export interface BackStack {
+  push(fn: () => void): void;
+  pop(): void;
+  discard(): void;
+  size(): number;
+  setFallback(fn: (() => void) | null): void;
+  skipNext(): void;
+  /** Entries, newest last (read-only view for diagnostics). */
+  readonly _stack: ReadonlyArray<() => void>;
+  /** Popstate events still to be ignored. */
+  readonly _skip: number;
+}
+
+export interface DialogOptions {
+  id: string;
+  html: string;
+  onClose?: () => void;
+}
+
+export interface DialogHandle {
+  mask: HTMLElement;
+  close: () => void;
+}
+
+export type OpenDialog = (options: DialogOptions) => DialogHandle | undefined;
 
 /** "notes" clears notes only; any other value clears all data. */
 export type ClearChoice = 'notes' | 'all';
@@ -19,13 +42,15 @@ export interface FontControlApi {
 declare global {
   interface QZNamespace {
     backStack?: BackStack;
-    openDialog?: (options: DialogOptions) => DialogHandle | undefined;
+    openDialog?: OpenDialog;
     lockOverlayScroll?: (overlay: Element, onBlankTap: () => void) => () => void;
     showClearDialog?: (callback: (choice: ClearChoice) => void) => void;
   }
+  interface QZNeighbours {
+    QZFontControl: FontControlApi;
+    toggleThemePanel: () => void;
+  }
   interface Window {
-    QZFontControl?: FontControlApi;
-    toggleThemePanel?: () => void;
     /** The platform's install-prompt event, kept for one use by QZ.installPWA. */
     _pwaInstallPrompt?: Event | null;
   }

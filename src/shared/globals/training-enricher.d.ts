@@ -8,8 +8,8 @@ declare global {
     enrichTrainings(records: TrainingRecord[]): void;
   }
 
-  interface Window {
-    QZEnricher?: EnricherApi;
+  interface QZNeighbours {
+    QZEnricher: EnricherApi;
   }
 }
 export {};

@@ -8,8 +8,8 @@ declare global {
     loadScriptures?(path: TrainingPath): Promise<Record<string, string> | null>;
   }
 
-  interface Window {
-    QZLocalImport?: LocalImportApi;
+  interface QZNeighbours {
+    QZLocalImport: LocalImportApi;
   }
 }
 export {};

@@ -1,4 +1,2 @@
-// Pieces of the main start-up that act on the home view and the first route.
+// The hidden admin panel, armed by the main start-up on the home heading.
 export { armAdminPanel, openAdminPanel } from './panel';
-export { restoreLastPage } from './restore';
-export { bindHomeAtLoad } from './home-bindings';

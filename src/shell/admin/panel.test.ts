@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createOpenDialog } from '../theme-toggle/dialog';
+import { createOpenDialog } from '../overlays/dialog';
 import { openAdminPanel, passwordMatches } from './panel';
 
 const w = window as unknown as { QZ_ENV?: unknown; AppUpdate?: unknown; QZ_ROOT?: string; caches?: unknown; QZ?: unknown };

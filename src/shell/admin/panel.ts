@@ -2,18 +2,18 @@
 // (compared by digest only), then a small panel with the update check and the developer log.
 import { DEPLOY } from '../../shared/deploy';
 import { escHtml } from '../../shared/escape';
-import { ensureQZ } from '../../shared/qz';
+import { qzService } from '../../shared/neighbours';
 import { sha256Hex } from '../../shared/sha256';
 import { cookies } from '../../shared/storage';
+import { ADMIN_COOKIE } from '../../shared/storage-names';
 import { onTapRun } from '../../shared/tap-run';
 import { pwaVersion } from '../../shared/installed-version';
 import { cacheStorage } from '../offline/env';
-import { devModeOn, setDevMode } from '../theme-toggle/dev-mode';
-import { openUpdateCheck } from '../theme-toggle/neighbours';
+import { devModeOn, setDevMode } from '../settings/dev-mode';
+import { openUpdateCheck } from '../settings/neighbour-calls';
 
 export const UNLOCK_TAPS = 5;
 export const TAP_WINDOW_MS = 1500;
-export const ADMIN_COOKIE = 'qz_admin_auth';
 
 export async function passwordMatches(typed: string): Promise<boolean> {
   const want = String(DEPLOY.adminPasswordSha256 || '').toLowerCase();
@@ -57,7 +57,7 @@ function panelMarkup(opts: { version: string; update: string | null; devOn: bool
 }
 
 export function openAdminPanel(): void {
-  const open = ensureQZ().openDialog;
+  const open = qzService('openDialog');
   if (typeof open !== 'function') return;
   const env = window.QZ_ENV;
   const native = !!(env && env.isNativeApp);

@@ -1,5 +1,7 @@
 // The update dialogs: the phone app's installer check and the installed app's cache check.
 import { escAttr, escHtml } from '../../shared/escape';
+import { errorText } from '../../shared/error-text';
+import { neighbour } from '../../shared/neighbours';
 import { apkVersion, pwaVersion } from '../../shared/installed-version';
 import { ensureQZ } from '../../shared/qz';
 import { changesSince, compareVersions, installerName, type Changelog } from './versions';
@@ -8,10 +10,6 @@ import { targetTrainings } from '../offline/targets';
 
 export const UPDATE_DIALOG_ID = 'qzUpdateDialog';
 const LABELS: Record<'new' | 'opt' | 'fix', string> = { new: '新增', opt: '优化', fix: '修复' };
-
-function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : '网络错误';
-}
 
 function changesHtml(log: Changelog, installed: string, target: string): string {
   const items = changesSince(log, installed, target).slice(0, 5);
@@ -57,7 +55,7 @@ function setActions(shell: Shell, cancel: string, confirm?: { label: string; run
 }
 
 function failed(shell: Shell, e: unknown, retry: () => void): void {
-  shell.body.innerHTML = `<p class="update-message error">检查失败：${escHtml(errorText(e))}</p>`;
+  shell.body.innerHTML = `<p class="update-message error">检查失败：${escHtml(errorText(e, '网络错误'))}</p>`;
   setActions(shell, '关闭', { label: '重试', run: () => { shell.close(); retry(); } });
 }
 
@@ -110,12 +108,14 @@ export function showPwaUpdateDialog(options?: { root?: string }): void {
   const run = async () => {
     const [{ version }, log] = await Promise.all([fetchVersion(root), fetchChangelog(root)]);
     let complete = true;
-    if (version === stored && typeof window.verifyCacheIntegrity === 'function') {
+    const verify = neighbour('verifyCacheIntegrity');
+    if (version === stored && verify) {
       let list = targetTrainings(window.__qzTrainings);
-      if (!list.length && typeof window.waitForTrainings === 'function') {
-        try { await window.waitForTrainings(5000); list = targetTrainings(window.__qzTrainings); } catch { /* no list: core files only */ }
+      const wait = neighbour('waitForTrainings');
+      if (!list.length && wait) {
+        try { await wait(5000); list = targetTrainings(window.__qzTrainings); } catch { /* no list: core files only */ }
       }
-      complete = (await window.verifyCacheIntegrity(list)).ok;
+      complete = (await verify(list)).ok;
     }
     return { version, log, complete };
   };
@@ -130,13 +130,13 @@ export function showPwaUpdateDialog(options?: { root?: string }): void {
     const text = version !== stored
       ? `发现新版本 <b>v${escHtml(version)}</b>${stored ? `（当前 v${escHtml(stored)}）` : ''}`
       : '离线缓存不完整，需要重新缓存';
-    const canInstall = typeof window.showMandatoryInstallDialog === 'function';
+    const install = neighbour('showMandatoryInstallDialog');
     shell.body.innerHTML = `<p class="update-message">${text}</p>${version !== stored ? changesHtml(log, stored, version) : ''}`;
-    setActions(shell, '稍后', canInstall ? {
+    setActions(shell, '稍后', install ? {
       label: '立即更新',
       run: () => {
         shell.close();
-        window.showMandatoryInstallDialog!(stored ? 'update' : 'install', version);
+        install(stored ? 'update' : 'install', version);
       },
     } : undefined);
   }).catch((e) => { if (shell.body.isConnected) failed(shell, e, () => showPwaUpdateDialog(options)); });

@@ -2,11 +2,11 @@
 import { escHtml } from '../../shared/escape';
 import { apkVersion, pwaVersion } from '../../shared/installed-version';
 import { session } from '../../shared/storage';
+import { UPDATE_TOAST_SHOWN } from '../../shared/storage-names';
 import { compareVersions } from './versions';
 import { fetchVersion } from './fetch';
 import { showCloudflareUpdateDialog, showPwaUpdateDialog } from './dialogs';
 
-export const TOAST_FLAG = 'qz_update_toast_shown';
 const TOAST_ID = 'qzUpdateToast';
 
 function isNativeApp(): boolean {
@@ -44,11 +44,11 @@ export function showToast(version: string): void {
 let checking = false;
 
 export function silentCheckUpdate(): void {
-  if (checking || session.get(TOAST_FLAG) === '1') return;
+  if (checking || session.get(UPDATE_TOAST_SHOWN) === '1') return;
   checking = true;
   fetchVersion().then(({ version }) => {
-    if (!isNewer(version) || session.get(TOAST_FLAG) === '1') return;
-    session.set(TOAST_FLAG, '1');
+    if (!isNewer(version) || session.get(UPDATE_TOAST_SHOWN) === '1') return;
+    session.set(UPDATE_TOAST_SHOWN, '1');
     const show = () => showToast(version);
     if (document.body) show(); else document.addEventListener('DOMContentLoaded', show, { once: true });
   }).catch((e) => {

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { armSplash } from './splash';
 import { progressPercent } from './progress-bar';
-import { getTrainingResources, showPwaUpdateReady } from './startup/declarations';
-import { armPageMemorySave } from './startup/page-memory';
-import { computeEnv } from './startup/env';
+import { showPwaUpdateReady } from './startup/declarations';
 
 afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); document.body.innerHTML = ''; });
 
@@ -35,12 +33,6 @@ describe('start-up helpers', () => {
     expect(progressPercent(offset, height, vp)).toBe(pct);
   });
 
-  it('lists a training\'s record, then its images', () => {
-    expect(getTrainingResources('2026-04', ['images/a.png', 'images/标语诗歌.png'])).toEqual(
-      ['./2026-04/training.json', './2026-04/images/a.png', './2026-04/images/标语诗歌.png']);
-    expect(getTrainingResources('2025-07', null)).toEqual(['./2025-07/training.json']);
-  });
-
   it('announces a new version to the update service, or leaves the flag for it', () => {
     const w = window as unknown as { AppUpdate?: unknown; __qzPwaUpdateReady?: boolean };
     sessionStorage.setItem('qz_update_toast_shown', '1');
@@ -54,37 +46,5 @@ describe('start-up helpers', () => {
     expect(silentCheckUpdate).toHaveBeenCalledOnce();
     expect(w.__qzPwaUpdateReady).toBeUndefined();
     delete w.AppUpdate;
-  });
-
-  it('saves the page only when it is hidden or left', () => {
-    localStorage.clear();
-    armPageMemorySave();
-    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(localStorage.getItem('qz_last_page_time')).toBeNull();
-    state.mockReturnValue('hidden');
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(localStorage.getItem('qz_last_page')).toBe(window.location.href);
-    expect(Number(localStorage.getItem('qz_last_page_time'))).toBeGreaterThan(0);
-  });
-
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14) Mobile', { isAndroid: true, isIOS: false }],
-    ['Mozilla/5.0 (iPad; CPU OS 17_0)', { isAndroid: false, isIOS: true }],
-    ['Mozilla/5.0 (X11; ANDROID-like)', { isAndroid: true, isIOS: false }],
-    ['Mozilla/5.0 (ipad)', { isAndroid: false, isIOS: false }],
-  ])('reads the platform from %s', (ua, flags) => {
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
-    expect(computeEnv()).toMatchObject(flags);
-  });
-
-  it('derives isInApp and isNativeApp when read', () => {
-    const env = computeEnv();
-    expect(env.isNativeScheme).toBe(true); // jsdom's host is "localhost", which the phone app serves from
-    Object.assign(env, { isNativeScheme: false, isNativeBridge: false, isStandalone: false });
-    expect([env.isInApp, env.isNativeApp]).toEqual([false, false]);
-    env.isStandalone = true;
-    env.isNativeBridge = true;
-    expect([env.isInApp, env.isNativeApp]).toEqual([true, true]);
   });
 });

@@ -3,12 +3,13 @@
 import { DEPLOY } from '../../shared/deploy';
 import { grantAccess, hasAccess } from '../../shared/access';
 import { cookies } from '../../shared/storage';
-import { isNativeShell, isStandaloneApp } from './startup/env';
+import { UNLOCK_COOKIE } from '../../shared/storage-names';
+import { isNativeShell, isStandaloneApp } from '../../platform/environment';
 
 /** True when this load may show the reader. */
 export function pageIsOpen(loc: Location = window.location): boolean {
   if (hasAccess()) return true;
-  if (cookies.has('qz_unlock=1')) return true;
+  if (cookies.has(UNLOCK_COOKIE)) return true;
   const token = DEPLOY.unlockToken;
   if (token && loc.search.includes(token)) {
     grantAccess();

@@ -1,50 +1,51 @@
-// Main start-up: one call per step, in this order. Asynchronous results (installed version,
-// training list) arrive later; nothing here waits for them.
+// Main start-up: sets up the page's shared state, then starts each part of the shell. The calls
+// keep this order, since later ones read what earlier ones set (QZ_ENV, the view switches).
+// Asynchronous results (installed version, training list) arrive later; nothing here waits.
 import { publishDeclarations } from './startup/declarations';
 import { setStartupGlobals } from './startup/globals';
-import { computeEnv } from './startup/env';
-import { defineViewSwitches } from './startup/view-switch';
 import { readInstalledVersion } from './startup/app-version';
-import { armPageMemorySave } from './startup/page-memory';
-import { startTrainingListFetch } from '../home';
-import { armAdminPanel, bindHomeAtLoad, restoreLastPage } from '../admin';
+import { computeEnv } from '../../platform/environment';
+import { defineViewSwitches } from '../../shared/view-switch';
+import { bindHomeAtLoad, startTrainingListFetch } from '../home';
+import { armAdminPanel } from '../admin';
+import { armPageMemorySave, restoreLastPage } from '../last-page';
 import { declareOfflineOperations, defineClearAndInstall, startOfflineCache } from '../offline';
 
-// Declarations of this script, usable from its first line on.
+// Operations other scripts may call at any time, the offline ones among them (the update service
+// asks for them as soon as it loads).
 publishDeclarations();
 declareOfflineOperations();
 
-// 1. Data root, default list size, the QZ namespace and the offline core files.
+// Data root, default list size, the QZ namespace and the offline core files, read by every module.
 setStartupGlobals();
 
-// 2. Environment flags.
+// Which setting the page runs in; fixed for the page's life.
 window.QZ_ENV = computeEnv();
 
-// 3. View switches.
+// The switches between the static home view and the app container, used by the renderer.
 defineViewSwitches();
 
-// 4. Installed app version (phone app only; answered later).
+// The phone app's own version, for the update check; answered later.
 readInstalledVersion();
 
-// 5. Training list; its arrival builds the home list and defines refreshHomeGrid.
+// The training list; its arrival builds the home list and defines refreshHomeGrid.
 startTrainingListFetch();
 
-// 6. Admin panel on the home heading.
+// Taps on the home heading that open the admin panel.
 armAdminPanel();
 
-// 7. Page memory, save side.
+// The last page: saved whenever the page is hidden or left...
 armPageMemorySave();
 
-// 8. Page memory, restore side, and back-button handling.
+// ...and reopened once per session in the phone app and the installed web app, which also arms
+// the back button.
 restoreLastPage();
 
-// 9. Home bindings at content-loaded.
+// The home view's own buttons, once the document is parsed.
 bindHomeAtLoad();
 
-// 10. Offline-cache operations: declared at the top with the other declarations.
-
-// 11. Service worker, or the phone app's background cache fill.
+// The service worker, or in the phone app the background cache fill.
 startOfflineCache();
 
-// 12. QZ.clearData and QZ.installPWA.
+// QZ.clearData and QZ.installPWA for the settings panel and the home heading's long press.
 defineClearAndInstall();

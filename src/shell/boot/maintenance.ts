@@ -1,7 +1,7 @@
 // Maintenance page texts, and the hidden unlock: a run of quick taps on its icon.
 import { grantAccess } from '../../shared/access';
 import { onTapRun } from '../../shared/tap-run';
-import { isIOSAgent } from './startup/env';
+import { isIOSAgent } from '../../platform/environment';
 
 /** Taps needed, each within RESET_MS of the one before. */
 export const UNLOCK_TAPS = 7;

@@ -8,12 +8,12 @@ export interface DevLogEntry {
   text: string;
 }
 
-function errorText(e: { message?: unknown; stack?: unknown }): string {
+function errorWithStack(e: { message?: unknown; stack?: unknown }): string {
   return String(e.message) + (e.stack ? `\n${String(e.stack)}` : '');
 }
 
 export function argText(arg: unknown): string {
-  if (arg instanceof Error) return errorText(arg);
+  if (arg instanceof Error) return errorWithStack(arg);
   if (arg !== null && typeof arg === 'object') {
     try {
       const json = JSON.stringify(arg);
@@ -47,7 +47,7 @@ export function uncaughtText(ev: { filename?: string; lineno?: number; colno?: n
 }
 
 export function rejectionText(reason: unknown): string {
-  return reason instanceof Error ? errorText(reason) : String(reason);
+  return reason instanceof Error ? errorWithStack(reason) : String(reason);
 }
 
 export function copyText(buffer: DevLogEntry[]): string {

@@ -3,6 +3,7 @@
 // written as text, so nothing logged can become markup.
 import { copyThroughTextArea } from '../../shared/clipboard';
 import { local } from '../../shared/storage';
+import { DEV_MODE } from '../../shared/storage-names';
 import { argsText, clock, copyText, rejectionText, uncaughtText, type DevLevel, type DevLogEntry } from './format';
 
 const MAX = 500;
@@ -89,7 +90,7 @@ function init(): void {
   button('qz-dev-clear', () => { b.textContent = ''; buffer.length = 0; });
   button('qz-dev-copy', () => copyToClipboard(copyText(buffer)));
   button('qz-dev-close', () => {
-    local.set('qz_dev_mode', '0');
+    local.set(DEV_MODE, '0');
     const toggle = document.getElementById('devModeToggle') as HTMLInputElement | null;
     if (toggle) toggle.checked = false;
     destroy();

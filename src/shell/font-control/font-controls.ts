@@ -1,4 +1,5 @@
 // Font buttons of a static chapter page, wired to the settings module's font-size object.
+import { neighbour } from '../../shared/neighbours';
 
 export function initFontControls(): void {
   const smaller = document.getElementById('fontSmaller');
@@ -6,7 +7,7 @@ export function initFontControls(): void {
   const larger = document.getElementById('fontLarger');
   // Hymn pages and the home page have no font buttons: bind nothing there.
   if (!smaller || !reset || !larger) return;
-  const fc = window.QZFontControl;
+  const fc = neighbour('QZFontControl');
   if (!fc) {
     console.warn('QZFontControl not found, font controls may not work');
     return;

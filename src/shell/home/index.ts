@@ -1,7 +1,8 @@
 // The home training list: fetches trainings.json at start-up, publishes the list and
 // refreshHomeGrid, and shows an error block with a retry when the list cannot be had.
 import type { TrainingListEntry } from '../../shared/types';
-import { getTrainingResources } from '../boot/startup/declarations';
+import { neighbour } from '../../shared/neighbours';
+import { getTrainingResources } from '../../shared/training-files';
 import { LOAD_ERROR_HTML } from './grid';
 import { defaultList } from './list';
 import { makeRefresher } from './refresh';
@@ -17,7 +18,7 @@ function grid(): HTMLElement | null {
 }
 
 function navigateTo(path: string): void {
-  const router = window.QZRouter;
+  const router = neighbour('QZRouter');
   if (router && typeof router.navigate === 'function') router.navigate(path);
   else window.location.hash = `#/${path}`;
 }
@@ -83,3 +84,4 @@ export function startTrainingListFetch(): Promise<void> {
       showLoadError();
     });
 }
+export { bindHomeAtLoad } from './bindings';

@@ -1,12 +1,12 @@
 // Rebuilds the home grid from what the device keeps: trainings with their own offline cache,
 // trainings whose files came with a content pack, and imported ones.
 import type { TrainingListEntry } from '../../shared/types';
+import { neighbour } from '../../shared/neighbours';
 import { readJson } from '../../shared/storage';
+import { PACK_SOURCES, trainingCacheName } from '../../shared/storage-names';
 import { cacheStorage } from '../offline/env';
 import { gridHtml } from './grid';
 import { mergeImports } from './list';
-
-interface LocalImport { listImports?: () => Promise<TrainingListEntry[]> }
 
 interface Picked { list: TrainingListEntry[]; named: Set<string> }
 
@@ -16,7 +16,7 @@ async function pickTrainings(all: TrainingListEntry[], defaults: TrainingListEnt
   try {
     const candidates = all.length ? all : defaults;
     const names = new Set(await store.keys());
-    const namedGroup = candidates.filter((e) => names.has(`qz-${e.path}`));
+    const namedGroup = candidates.filter((e) => names.has(trainingCacheName(e.path)));
     const named = new Set(namedGroup.map((e) => e.path));
     const rest = candidates.filter((e) => !named.has(e.path));
     if (!rest.length) return { list: namedGroup.length ? namedGroup : defaults, named };
@@ -33,17 +33,17 @@ async function pickTrainings(all: TrainingListEntry[], defaults: TrainingListEnt
 
 /** Pack badge: listed in the pack sources and without a cache of its own. */
 function packPaths(list: TrainingListEntry[], named: Set<string>): Set<string> {
-  const sources = readJson<Record<string, unknown>>('qz_pack_sources', {});
+  const sources = readJson<Record<string, unknown>>(PACK_SOURCES, {});
   const ok = sources && typeof sources === 'object' ? sources : {};
   return new Set(list.filter((e) => !named.has(e.path) && Object.prototype.hasOwnProperty.call(ok, e.path)).map((e) => e.path));
 }
 
 async function withImports(list: TrainingListEntry[]): Promise<TrainingListEntry[]> {
-  const imp = (window as unknown as { QZLocalImport?: LocalImport }).QZLocalImport;
+  const imp = neighbour('QZLocalImport');
   if (!imp || typeof imp.listImports !== 'function') return list;
   try {
     const imports = await imp.listImports();
-    return mergeImports(list, Array.isArray(imports) ? imports : []);
+    return mergeImports(list, Array.isArray(imports) ? (imports as TrainingListEntry[]) : []);
   } catch {
     return list;
   }

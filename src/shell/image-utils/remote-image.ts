@@ -1,13 +1,6 @@
 // One image into a container, trying the mirrors strictly one after another.
 
-export interface RemoteImageOptions {
-  loadingText?: string;
-  errorText?: string;
-  className?: string;
-  cacheBust?: boolean;
-  onLoad?: (img: HTMLImageElement) => void;
-  onError?: () => void;
-}
+import type { RemoteImageOptions } from '../../shared/globals/image-utils';
 
 function placeholder(text: string): HTMLElement {
   const el = document.createElement('div');
@@ -18,7 +11,7 @@ function placeholder(text: string): HTMLElement {
 
 /** The remote configuration's mirror list, each base ending in "/" (it may be written either way). */
 export function configuredMirrors(): string[] {
-  const list = (window as unknown as { QZ_SERVERS?: { cloudflare?: unknown } }).QZ_SERVERS?.cloudflare;
+  const list = window.QZ_SERVERS?.cloudflare;
   if (!Array.isArray(list)) return [];
   return list.filter((s): s is string => typeof s === 'string' && s.length > 0).map((s) => (s.endsWith('/') ? s : s + '/'));
 }

@@ -1,24 +1,18 @@
 // Clearing the reader's data on demand (notes only, or everything), always ending in a reload at
 // home; and the one-shot install prompt of the installed web app.
-import { ensureQZ } from '../../shared/qz';
+import { errorText } from '../../shared/error-text';
+import { neighbour, qzService } from '../../shared/neighbours';
+import {
+  CACHE_PREFIX, CLEARED_DATABASES, CLEARED_SETTINGS, FIRST_USE, HIGHLIGHTS, HIGHLIGHTS_BACKUP, HIGHLIGHTS_STORE,
+  LOCAL_PREFIX, NOTES_DATABASE,
+} from '../../shared/storage-names';
 import { withTimeLimit } from '../../shared/time-limit';
-import { errorText } from './env';
 import { cancelFills } from './fill';
-
-interface KeyValueStore { clear(): Promise<void> }
-interface KeyValueLib extends KeyValueStore {
-  createInstance(options: { name: string; storeName: string }): KeyValueStore;
-}
-
-/** Databases the full clear deletes; "qz" (bookmarks, highlights) is kept on purpose. */
-export const CLEARED_DATABASES = ['qz-trainings', 'qz-cache', 'workbox-expiration', 'localforage'];
-/** Settings the full clear removes beside the qz_ and qz- keys. */
-export const CLEARED_SETTINGS = ['fontSize', 'globalFontSize', 'readingTheme', 'speechRate'];
 /** No step may keep the reader from the reload: a database held open elsewhere can stall a delete. */
 export const STEP_LIMIT_MS = 10000;
 
-function keyValue(): KeyValueLib | null {
-  const lf = (window as unknown as { localforage?: KeyValueLib }).localforage;
+function keyValue() {
+  const lf = neighbour('localforage');
   return lf && typeof lf.createInstance === 'function' ? lf : null;
 }
 
@@ -38,7 +32,7 @@ function removeLocalKeys(): void {
     if (k !== null) keys.push(k);
   }
   for (const k of keys) {
-    const drop = (k.startsWith('qz_') && k !== 'qz_first_use') || k.startsWith('qz-') || CLEARED_SETTINGS.includes(k);
+    const drop = (k.startsWith(LOCAL_PREFIX) && k !== FIRST_USE) || k.startsWith(CACHE_PREFIX) || CLEARED_SETTINGS.includes(k);
     if (drop) store.removeItem(k);
   }
 }
@@ -72,17 +66,17 @@ async function deleteCaches(): Promise<void> {
 
 function reportFailure(errors: unknown[]): void {
   if (!errors.length) return;
-  try { window.alert(`清除失败：${errors.map(errorText).join('；')}`); } catch { /* no alert box */ }
+  try { window.alert(`清除失败：${errors.map((e) => errorText(e)).join('；')}`); } catch { /* no alert box */ }
 }
 
 export function clearAllCachesAndMemory(opts: { clearNotesOnly?: boolean } = {}): Promise<void> {
   if (opts && opts.clearNotesOnly) {
     try {
-      localStorage.removeItem('qz_highlights');
-      localStorage.removeItem('qz_highlights_bak');
+      localStorage.removeItem(HIGHLIGHTS);
+      localStorage.removeItem(HIGHLIGHTS_BACKUP);
     } catch { /* the store below is the main copy */ }
     const lf = keyValue();
-    const work = lf ? Promise.resolve().then(() => lf.createInstance({ name: 'qz', storeName: 'highlights' }).clear()) : Promise.resolve();
+    const work = lf ? Promise.resolve().then(() => lf.createInstance({ name: NOTES_DATABASE, storeName: HIGHLIGHTS_STORE }).clear()) : Promise.resolve();
     return work.then(() => undefined, (err) => reportFailure([err])).then(goHome);
   }
   cancelFills();
@@ -104,9 +98,9 @@ export function clearAllCachesAndMemory(opts: { clearNotesOnly?: boolean } = {})
 }
 
 export function clearData(): void {
-  const QZ = ensureQZ();
-  if (typeof QZ.showClearDialog !== 'function') return;
-  QZ.showClearDialog((choice) => { void clearAllCachesAndMemory({ clearNotesOnly: choice === 'notes' }); });
+  const show = qzService('showClearDialog');
+  if (typeof show !== 'function') return;
+  show((choice) => { void clearAllCachesAndMemory({ clearNotesOnly: choice === 'notes' }); });
 }
 
 interface InstallPromptEvent extends Event { prompt?: () => unknown }

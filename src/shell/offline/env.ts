@@ -2,8 +2,8 @@
 // the core files and the files of a training.
 import type { TrainingListEntry } from '../../shared/types';
 import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../shared/site-files';
-import { getTrainingResources } from '../boot/startup/declarations';
-
+import { errorText } from '../../shared/error-text';
+import { getTrainingResources } from '../../shared/training-files';
 
 export function cacheStorage(): CacheStorage | null {
   try { return typeof caches !== 'undefined' && caches ? caches : null; } catch { return null; }
@@ -26,12 +26,6 @@ export function offlineShellFiles(): string[] {
 export function trainingFiles(entry: TrainingListEntry): string[] {
   const images = Array.isArray(entry.images) ? entry.images.filter((i) => typeof i === 'string') : [];
   return getTrainingResources(entry.path, images);
-}
-
-export function errorText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  if (err && typeof err === 'object' && 'message' in err && (err as { message: unknown }).message) return String((err as { message: unknown }).message);
-  return err ? String(err) : '未知';
 }
 
 /** A short reason for a failed cache write, in the reader's words. */

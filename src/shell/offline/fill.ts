@@ -1,29 +1,18 @@
 // Fills the offline cache: the shell's files and the newest trainings. Everything is fetched into
 // staging caches first and swapped in only once every file has arrived and passed its check, so
 // a network cut or a bad file in the middle of an update leaves the working copy as it was.
+import type { FillResult } from '../../shared/globals/offline';
 import type { TrainingListEntry } from '../../shared/types';
 import { local } from '../../shared/storage';
 import { arrivalProblem } from './arrival';
-import { MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from './cache-names';
-import { absUrl, cacheStorage, errorText, offlineShellFiles, trainingFiles, writeFailure } from './env';
+import { ALL_CACHED, CACHE_PREFIX, MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from '../../shared/storage-names';
+import { errorText } from '../../shared/error-text';
+import { absUrl, cacheStorage, offlineShellFiles, trainingFiles, writeFailure } from './env';
 import { targetTrainings } from './targets';
-
-export interface FillResult {
-  /** Every file arrived, passed its check and is now in the live caches. */
-  complete: boolean;
-  coverage: number;
-  missingCore: number;
-  missingCoreUrls: string[];
-  missingTrainings: string[];
-  /** A failure that is not a missing file (no cache support, storage full ...). */
-  error?: string;
-  /** The trainings this fill covered. */
-  targets: TrainingListEntry[];
-}
 
 type Progress = ((percent: number) => void) | null | undefined;
 
-const stagingName = (live: string): string => STAGING_PREFIX + live.replace(/^qz-/, '');
+const stagingName = (live: string): string => STAGING_PREFIX + (live.startsWith(CACHE_PREFIX) ? live.slice(CACHE_PREFIX.length) : live);
 
 function setStatus(el: HTMLElement | null | undefined, text: string): void {
   if (el) el.textContent = text;
@@ -211,7 +200,7 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
   if (result.complete) {
     setStatus(statusEl, '✓ 全部缓存完成');
     if (statusEl) statusEl.className = 'cache-status success';
-    local.set('qz_all_cached', String(Date.now()));
+    local.set(ALL_CACHED, String(Date.now()));
   }
   return result;
 }

@@ -1,15 +1,14 @@
 // The blocking install / update dialog of the installed web app. It stays until its install has
 // been verified, then reloads; a failed run lists what is missing and offers a retry. Every text
 // goes in as text content, never as markup.
+import type { InstallMode } from '../../shared/globals/offline';
 import { local } from '../../shared/storage';
-import { PWA_VERSION_KEY } from '../../shared/installed-version';
-import { errorText } from './env';
+import { PWA_VERSION } from '../../shared/storage-names';
+import { errorText } from '../../shared/error-text';
 import { maxLatest, targetTrainings } from './targets';
 import { cacheAllTrainings, dropStaging } from './fill';
 import { missingLines, verifyCacheIntegrity } from './verify';
 import { waitForTrainings } from './wait';
-
-export type InstallMode = 'install' | 'update';
 
 export const RELOAD_DELAY_MS = 1200;
 export const LIST_TIMEOUT_MS = 15000;
@@ -77,7 +76,7 @@ export function showMandatoryInstallDialog(mode: InstallMode | string, targetVer
       status.textContent = '✓ 下载完成，正在验证...';
       const check = await verifyCacheIntegrity(fill.targets.length ? fill.targets : targetTrainings(window.__qzTrainings));
       if (!check.ok) { fail(missingLines(check)); return; }
-      if (!local.set(PWA_VERSION_KEY, targetVersion)) {
+      if (!local.set(PWA_VERSION, targetVersion)) {
         fail(['⚠ 出错：无法写入本地存储，安装记录未保存，请重试']);
         return;
       }
@@ -85,7 +84,7 @@ export function showMandatoryInstallDialog(mode: InstallMode | string, targetVer
       setBar(100);
       setTimeout(() => window.location.reload(), RELOAD_DELAY_MS);
     } catch (err) {
-      fail([`⚠ 出错：${errorText(err) || '未知'}，请重试`]);
+      fail([`⚠ 出错：${errorText(err)}，请重试`]);
     } finally {
       running = false;
     }

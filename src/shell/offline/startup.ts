@@ -2,9 +2,9 @@
 // installed app's decision (is its cache current and whole?), and the phone app's silent fill.
 import { isNativePlatform } from '../../platform/native-bridge';
 import layout from '../../shared/site-layout.json';
+import { neighbour } from '../../shared/neighbours';
 import { local } from '../../shared/storage';
-import { MAIN_CACHE } from './cache-names';
-import { PWA_VERSION_KEY } from '../../shared/installed-version';
+import { MAIN_CACHE, PWA_VERSION } from '../../shared/storage-names';
 import { cacheStorage } from './env';
 import { targetTrainings } from './targets';
 import { cacheAllTrainings } from './fill';
@@ -34,7 +34,7 @@ function isPhoneApp(): boolean {
 export async function checkPwaStartupCache(): Promise<void> {
   const env = window.QZ_ENV;
   if (!env || !env.isStandalone || env.isNativeApp || !cacheStorage()) return;
-  const stored = local.get(PWA_VERSION_KEY);
+  const stored = local.get(PWA_VERSION);
   let version: string | null;
   try { version = await readSiteVersion(); } catch { version = null; }
 
@@ -44,7 +44,7 @@ export async function checkPwaStartupCache(): Promise<void> {
   }
   if (version && version !== stored) {
     if (stored) {
-      if (typeof window._showPwaUpdateReady === 'function') window._showPwaUpdateReady();
+      neighbour('_showPwaUpdateReady')?.();
     } else {
       showMandatoryInstallDialog('install', version);
     }
@@ -60,7 +60,7 @@ export async function checkPwaStartupCache(): Promise<void> {
 export async function phoneBackgroundFill(): Promise<void> {
   const store = cacheStorage();
   if (!store) return;
-  const stored = local.get(PWA_VERSION_KEY);
+  const stored = local.get(PWA_VERSION);
   let version: string;
   try { version = await readSiteVersion(); } catch { return; }
   if (stored && stored === version) return;
@@ -72,8 +72,8 @@ export async function phoneBackgroundFill(): Promise<void> {
     await waitForTrainings(15000);
     const result = await cacheAllTrainings(null, null);
     // Recorded only when every file is in: a partial fill is tried again at the next start.
-    if (result.complete && version) local.set(PWA_VERSION_KEY, version);
-    if (result.complete && typeof window.refreshHomeGrid === 'function') window.refreshHomeGrid();
+    if (result.complete && version) local.set(PWA_VERSION, version);
+    if (result.complete) neighbour('refreshHomeGrid')?.();
   } catch { /* never blocks the reader */ }
 }
 

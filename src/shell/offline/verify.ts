@@ -1,18 +1,10 @@
 // Start-up check of the offline cache, file by file: an empty or partly deleted training cache, or
 // a core file stored as the host's page, counts as missing, so the install repairs it.
+import type { CacheIntegrityResult } from '../../shared/globals/offline';
 import type { TrainingListEntry } from '../../shared/types';
 import { headerProblem } from './arrival';
-import { MAIN_CACHE, trainingCacheName } from './cache-names';
+import { MAIN_CACHE, trainingCacheName } from '../../shared/storage-names';
 import { absUrl, cacheStorage, offlineShellFiles, trainingFiles } from './env';
-
-export interface CacheIntegrityResult {
-  ok: boolean;
-  coverage: number;
-  missingCore: number;
-  /** Present only when the shell cache exists but lacks files. */
-  missingCoreUrls?: string[];
-  missingTrainings: string[];
-}
 
 async function holds(store: CacheStorage, cacheNames: string[], url: string): Promise<boolean> {
   const key = absUrl(url);

@@ -1,19 +1,6 @@
 // Fetches one resource from several mirrors at once and keeps the first valid answer.
 
-export interface RaceOptions<T = unknown> {
-  fetchOptions?: RequestInit;
-  /** Total time-out in ms; 0 or missing means 10000. */
-  timeout?: number;
-  validate?: (res: Response) => boolean;
-  transform?: (res: Response, idx: number, url: string) => T | Promise<T>;
-  logPrefix?: string;
-}
-
-export interface RaceResult<T = unknown> {
-  value: T;
-  idx: number;
-  url: string;
-}
+import type { RaceOptions, RaceResult } from '../../shared/globals/race-fastest';
 
 const DEFAULT_TIMEOUT = 10000;
 

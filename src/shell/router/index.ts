@@ -1,16 +1,15 @@
 // Hash router: turns the fragment into a renderer call, and decides between adding a history
 // entry and replacing one, so the back button walks up levels rather than through view tabs.
+import { neighbour, qzService } from '../../shared/neighbours';
 import { routeCall, routeFromHash, sameChapter, segments } from './routes';
 
 type RendererOps = Partial<Record<'renderHome' | 'renderBatchIndex' | 'renderMotto' | 'renderMottoSong' | 'renderChapterView', (...args: unknown[]) => unknown>>;
-
-interface BackStackLike { skipNext?: () => void }
 
 let started = false;
 let skip = false;
 
 function renderer(): RendererOps | undefined {
-  return (window as unknown as { QZRenderer?: RendererOps }).QZRenderer;
+  return neighbour('QZRenderer') as RendererOps | undefined;
 }
 
 function replaceUrl(hash: string): void {
@@ -73,7 +72,7 @@ export const QZRouter: RouterApi = {
       dispatch(target);
       return;
     }
-    const stack = (window.QZ as { backStack?: BackStackLike } | undefined)?.backStack;
+    const stack = qzService('backStack');
     if (stack && typeof stack.skipNext === 'function') stack.skipNext();
     window.location.hash = hash;
   },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CacheStorageDouble, netResponse } from '../offline/cache-double';
-import { MAIN_CACHE } from '../offline/cache-names';
+import { MAIN_CACHE } from '../../shared/storage-names';
 import { handleMessage, isNetworkOnly, normalizeUrl, route, workerState, type WorkerDeps } from './routing';
 
 const O = 'http://127.0.0.1:9';

@@ -1,7 +1,7 @@
 // Request routing and page messages of the service worker, written against the bare platform
 // pieces (Cache Storage, fetch) so that the logic runs the same in the worker and in tests.
 import { arrivalProblem } from '../offline/arrival';
-import { MAIN_CACHE, STAGING_PREFIX } from '../offline/cache-names';
+import { CACHE_PREFIX, MAIN_CACHE, STAGING_PREFIX } from '../../shared/storage-names';
 
 export const CONFIG = { TIMEOUT: 5000, CACHEABLE_TYPES: ['basic', 'cors'] as readonly string[] };
 export const NETWORK_ONLY: readonly string[] = ['version.json'];
@@ -173,7 +173,7 @@ export function handleMessage(
         try {
           const names = await store.keys().catch(() => [] as string[]);
           port.postMessage({
-            trainingCacheCount: names.filter((n) => n.startsWith('qz-') && n !== MAIN_CACHE && !n.startsWith(STAGING_PREFIX)).length,
+            trainingCacheCount: names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== MAIN_CACHE && !n.startsWith(STAGING_PREFIX)).length,
             ok: names.includes(MAIN_CACHE),
           });
         } catch {
@@ -184,7 +184,7 @@ export function handleMessage(
       return (async () => {
         try {
           const names = await store.keys();
-          await Promise.all(names.filter((n) => n.startsWith('qz-')).map((n) => store.delete(n)));
+          await Promise.all(names.filter((n) => n.startsWith(CACHE_PREFIX)).map((n) => store.delete(n)));
           if (port) port.postMessage({ ok: true });
         } catch (err) {
           if (port) port.postMessage({ ok: false, error: err instanceof Error ? err.message : String(err) });

@@ -2,8 +2,8 @@
 // buttons, arrow keys and swipes, fits the viewport's height to the day shown, and copies text
 // without superscripts. The document and window listeners belong to the mounted view: a new
 // pager removes the previous set, and a set whose view is gone removes itself.
-import { speech } from '../externals';
 import { copyThroughTextArea } from '../../../shared/clipboard';
+import { neighbourOp } from '../../../shared/neighbours';
 import { inTextField, selectionText } from './copy-text';
 
 const TRACK_EASE = 'transform .3s cubic-bezier(.25,.46,.45,.94)';
@@ -15,8 +15,7 @@ const EDGE_FOLLOW = 30;
 let detachPrevious: (() => void) | null = null;
 
 function cancelSpeech(): void {
-  const s = speech();
-  try { if (s && typeof s.cancel === 'function') s.cancel(); } catch { /* the flip goes on */ }
+  try { neighbourOp('QZSpeech', 'cancel')?.(); } catch { /* the flip goes on */ }
 }
 
 function hasSelection(): boolean {

@@ -1,8 +1,9 @@
 // From a chapter route to a mounted view (or a status block).
 import type { ChapterRecord } from '../../../shared/types';
-import { getApp, onNativePlatform } from '../dom';
+import { isNativePlatform } from '../../../platform/native-bridge';
+import { getApp } from '../dom';
 import { releasePageMemory } from '../page-memory';
-import { renderQz } from '../views/qz';
+import { renderQz } from '../views/morning-reading';
 import { arr } from '../views/refs';
 import { renderCv, renderH, renderSg, renderTs, renderZs, type ViewRenderer } from '../views/render';
 import { chapterErrorBlock, loadingBlock, notFoundBlock } from './markup';
@@ -21,7 +22,7 @@ export function renderChapterView(path: string, number: number, view: string): v
   }, (err) => {
     // A builder may have failed inside the mount: its page memory must not outlive the error.
     releasePageMemory();
-    getApp().innerHTML = chapterErrorBlock(err, route, onNativePlatform());
+    getApp().innerHTML = chapterErrorBlock(err, route, isNativePlatform());
   });
   if (!placed) getApp().innerHTML = loadingBlock();
 }

@@ -1,20 +1,20 @@
 // The home view is static markup of the page; here it gets its scroll memory and the switch.
 import { local } from '../../../shared/storage';
+import { HOME_SCROLL, LAST_PAGE } from '../../../shared/storage-names';
 import { setAccessMark, showHome } from '../dom';
 import { relocateThemeBtn } from '../buttons';
 import { guard, installSaver, readScroll, restoreScrollLater } from '../page-memory';
 import { atLeave, beginPage } from './entry';
 
-const HOME_KEY = 'qz_scroll:home';
 const WATCH_MS = 2000;
 
 export function renderHome(): void {
   const gen = beginPage();
   showHome();
   setAccessMark();
-  local.set('qz_last_page', location.href);
-  installSaver(HOME_KEY, false);
-  const h = readScroll(HOME_KEY);
+  local.set(LAST_PAGE, location.href);
+  installSaver(HOME_SCROLL, false);
+  const h = readScroll(HOME_SCROLL);
   if (h > 0) {
     restoreScrollLater(h, gen);
     watchGrid(h, gen);

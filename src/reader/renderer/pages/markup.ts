@@ -1,18 +1,14 @@
 // Markup of the training pages (index, motto, motto song) and of the status blocks that the
 // renderer's pages show while loading or after a failure.
+import { toText } from '../../../shared/text';
 import { escAttr, escHtml } from '../../../shared/escape';
+import { errorString } from '../../../shared/error-text';
 import { PARAGRAPH_SEPARATOR, type ChapterRecord, type TrainingPath, type TrainingRecord } from '../../../shared/types';
 import { CLICK_HINT, imageList, imageUrl, viewerAction } from '../views/chapter-views';
 import { SEARCH_BUTTON, buildFooter, navAction, seasonLine } from '../views/frame';
-import { arr, str } from '../views/refs';
+import { arr } from '../views/refs';
 
 export type TrainingPage = 'index' | 'motto' | 'song';
-
-/** The error as the pages print it: "Error: HTTP 404". */
-export function errorText(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  try { return String(err); } catch { return '未知错误'; }
-}
 
 export function loadingBlock(): string {
   return '<div class="home-status"><div class="home-status-icon">⏳</div>加载中...</div>';
@@ -27,13 +23,13 @@ export function packHint(native: boolean): string {
 
 /** Failure of a chapter: "重试" dispatches the same route again. */
 export function chapterErrorBlock(err: unknown, route: string, native: boolean): string {
-  return `<div class="home-status error"><p>加载失败：${escHtml(errorText(err))}</p>`
+  return `<div class="home-status error"><p>加载失败：${escHtml(errorString(err))}</p>`
     + `<button type="button" class="home-retry-btn" onclick="${navAction(route)}">重试</button>${packHint(native)}</div>`;
 }
 
 /** Failure of the training index: "重试" reloads the page. */
 export function indexErrorBlock(err: unknown, native: boolean): string {
-  return `<div class="home-status error"><div class="home-status-icon">❌</div><p>加载失败：${escHtml(errorText(err))}</p>`
+  return `<div class="home-status error"><div class="home-status-icon">❌</div><p>加载失败：${escHtml(errorString(err))}</p>`
     + `<button type="button" class="home-retry-btn" onclick="location.reload()">重试</button>${packHint(native)}</div>`;
 }
 
@@ -55,13 +51,13 @@ function rowLink(label: string, route: string, active: boolean): string {
 export function buildLinkRow(path: TrainingPath, training: TrainingRecord, page: TrainingPage): string {
   const items = [rowLink('返回主页', '', false), rowLink('目录', path, page === 'index')];
   if (page === 'motto' || arr(training.mottos).length) items.push(rowLink('标语', `${path}/motto`, page === 'motto'));
-  if (page === 'song' || str(training.motto_song_image)) items.push(rowLink('标语诗歌', `${path}/motto_song`, page === 'song'));
+  if (page === 'song' || toText(training.motto_song_image)) items.push(rowLink('标语诗歌', `${path}/motto_song`, page === 'song'));
   items.push(SEARCH_BUTTON);
   return `<div class="page-navigation">${items.join('')}</div>`;
 }
 
 function frame(training: TrainingRecord, body: string): string {
-  const heading = str(training.subtitle) || str(training.title);
+  const heading = toText(training.subtitle) || toText(training.title);
   return `<div class="container"><div class="header"><h1>${escHtml(heading)}</h1><p class="subtitle">${escHtml(seasonLine(training))}</p></div>`
     + `<div class="content">${body}</div>${buildFooter(training)}</div>`;
 }
@@ -74,7 +70,7 @@ export function chapterLinkView(ch: ChapterRecord, stored: string | null): strin
 
 export function buildIndexPage(path: TrainingPath, training: TrainingRecord, lastView: (n: number) => string | null): string {
   const items = arr(training.chapters).map((ch) => {
-    const route = `${path}/${str(ch.number)}/${chapterLinkView(ch, lastView(ch.number))}`;
+    const route = `${path}/${toText(ch.number)}/${chapterLinkView(ch, lastView(ch.number))}`;
     return `<a class="toc-item" data-chapter="${escAttr(ch.number)}" onclick="${navAction(route)}">`
       + `<span class="toc-num">第${escHtml(ch.number)}篇</span><span class="toc-title">${escHtml(ch.title)}</span></a>`;
   }).join('');
@@ -90,7 +86,7 @@ export function groupMottos(mottos: unknown): string[][] {
       if (lines.length) out.push(lines);
       lines = [];
     } else {
-      lines.push(str(item));
+      lines.push(toText(item));
     }
   }
   if (lines.length) out.push(lines);

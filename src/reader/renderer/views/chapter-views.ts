@@ -1,10 +1,11 @@
 // Markup of the outline, listening-notes, details, hymn and ministry views (record -> markup).
 // Mounting is left to the callers in ./render.
+import { toText } from '../../../shared/text';
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
 import { dataRoot } from '../dom';
 import { bannerBlock, buildChapterFrame, buildPageNavigation } from './frame';
-import { arr, markAndScan, str, toCtxBox } from './refs';
+import { arr, markAndScan, toCtxBox } from './refs';
 import { renderDetailSection, renderMessageSection, renderOutlineSection, type IdRegistry } from './sections';
 
 type Build = (path: TrainingPath, ch: ChapterRecord, tr?: TrainingRecord | null) => string;
@@ -21,16 +22,16 @@ function levelControls(): string {
   return `<div class="outline-level-controls">${buttons.join('')}</div>`;
 }
 
-export const buildCv: Build = (path, ch, tr) => {
-  const box = toCtxBox(str(ch.scripture));
+export const buildOutlineView: Build = (path, ch, tr) => {
+  const box = toCtxBox(toText(ch.scripture));
   const ids: IdRegistry = new Map();
   const nodes = arr(ch.outline_sections).map((n) => renderOutlineSection(n, 1, '', false, '', box, ids)).join('');
   const page = `<div class="outline-page">${buildPageNavigation(path, ch, 'cv', tr)}${bannerBlock(ch, true)}${levelControls()}<div class="outline-content">${nodes}</div></div>`;
   return buildChapterFrame(ch, tr, page);
 };
 
-export const buildH: Build = (path, ch, tr) => {
-  const box = toCtxBox(str(ch.scripture));
+export const buildListeningNotesView: Build = (path, ch, tr) => {
+  const box = toCtxBox(toText(ch.scripture));
   let body = arr(ch.message_content).map((p) => `<p class="content-text">${markAndScan(p, box)}</p>`).join('');
   // Each top-level section starts from the context reached here, in a box of its own.
   const reached = box.value;
@@ -39,8 +40,8 @@ export const buildH: Build = (path, ch, tr) => {
   return buildChapterFrame(ch, tr, page);
 };
 
-export const buildTs: Build = (path, ch, tr) => {
-  const box = toCtxBox(str(ch.scripture));
+export const buildDetailsView: Build = (path, ch, tr) => {
+  const box = toCtxBox(toText(ch.scripture));
   const body = arr(ch.detail_sections).map((n) => renderDetailSection(n, box)).join('');
   const page = `<div class="details-page">${buildPageNavigation(path, ch, 'ts', tr)}${bannerBlock(ch, false)}<div class="details-content">${body}</div></div>`;
   return buildChapterFrame(ch, tr, page);
@@ -48,9 +49,9 @@ export const buildTs: Build = (path, ch, tr) => {
 
 /** Images in page order: the list when it has any, else the single image, else none. */
 export function imageList(list: string[] | undefined, single: string | undefined): string[] {
-  const many = arr(list).map(str).filter(Boolean);
+  const many = arr(list).map(toText).filter(Boolean);
   if (many.length) return many;
-  const one = str(single);
+  const one = toText(single);
   return one ? [one] : [];
 }
 
@@ -67,9 +68,9 @@ export function imageUrl(path: TrainingPath, image: string): string {
   return `${dataRoot()}${path}/${image}`;
 }
 
-export const buildSg: Build = (path, ch, tr) => {
+export const buildHymnView: Build = (path, ch, tr) => {
   let body = '';
-  const number = str(ch.hymn_number);
+  const number = toText(ch.hymn_number);
   if (number) {
     const urls = imageList(ch.hymn_images, ch.hymn_image).map((img) => imageUrl(path, img));
     let images = '';
@@ -93,13 +94,13 @@ export function ministryPieces(text: string): Array<{ subtitle: boolean; text: s
     .map((p) => ({ subtitle: p.length < 30 && !p.includes('\n'), text: p }));
 }
 
-export const buildZs: Build = (path, ch, tr) => {
-  const text = str(ch.ministry_excerpt);
+export const buildMinistryView: Build = (path, ch, tr) => {
+  const text = toText(ch.ministry_excerpt);
   let body: string;
   if (!text.trim()) {
     body = '<p class="no-content">暂无职事信息摘录</p>';
   } else {
-    const box = toCtxBox(str(ch.scripture));
+    const box = toCtxBox(toText(ch.scripture));
     body = ministryPieces(text).map((p) => (p.subtitle
       ? `<h3 class="ministry-subtitle">${escHtml(p.text)}</h3>`
       : `<p class="content-text">${markAndScan(p.text, box)}</p>`)).join('');

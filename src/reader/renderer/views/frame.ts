@@ -1,9 +1,10 @@
 // The pieces every chapter view shares: header, tab bar with the read-aloud bar, reading banner,
 // footer and the page's meta elements. Activations live in the markup itself, so a cloned bar
 // (the floating navigation bar copies it) keeps working without binding.
+import { toText } from '../../../shared/text';
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
-import { arr, expandKeys, str } from './refs';
+import { arr, expandKeys } from './refs';
 
 /** Inline activation that navigates to `route` when the router is there. */
 export function navAction(route: string): string {
@@ -16,7 +17,7 @@ export function buildChapterHeader(chapter: ChapterRecord): string {
 
 /** The training's year and season, "2026-04 夏季训练". */
 export function seasonLine(training: TrainingRecord): string {
-  return `${str(training.year)}-${str(training.season)}`;
+  return `${toText(training.year)}-${toText(training.season)}`;
 }
 
 export function buildFooter(training?: TrainingRecord | null): string {
@@ -53,12 +54,12 @@ export function chapterTabs(ch: ChapterRecord): Array<[string, string]> {
   const tabs: Array<[string, string]> = [['cv', '纲目']];
   if (hasListenView(ch)) tabs.push(['h', '听抄']);
   if (arr(ch.morning_revivals).length > 0) tabs.push(['qz', '晴窗']);
-  if (str(ch.hymn_number).trim()) tabs.push(['sg', '诗歌']);
-  if (str(ch.ministry_excerpt).trim()) tabs.push(['zs', '职事']);
+  if (toText(ch.hymn_number).trim()) tabs.push(['sg', '诗歌']);
+  if (toText(ch.ministry_excerpt).trim()) tabs.push(['zs', '职事']);
   return tabs;
 }
 
-/** The search button that ends every link row; bound by `initSearchBtn`. */
+/** The search button that ends every link row; bound by `initSearchBtn` (shared/search-button). */
 export const SEARCH_BUTTON = '<button type="button" id="qz-search-btn" class="nav-link" title="搜索">🔍</button>';
 
 function link(label: string, title: string, route: string, active: boolean): string {
@@ -67,7 +68,7 @@ function link(label: string, title: string, route: string, active: boolean): str
 
 /** Tab bar followed by the read-aloud control bar. The 听抄 tab stands for the details view too. */
 export function buildPageNavigation(path: TrainingPath, chapter: ChapterRecord, active: string, _training?: TrainingRecord | null): string {
-  const n = str(chapter.number);
+  const n = toText(chapter.number);
   const on = active === 'ts' ? 'h' : active;
   const items = [link('返回', '返回目录', path, false)];
   for (const [code, label] of chapterTabs(chapter)) items.push(link(label, label, `${path}/${n}/${code}`, code === on));
@@ -77,17 +78,17 @@ export function buildPageNavigation(path: TrainingPath, chapter: ChapterRecord, 
 
 /** The reading banner's reference: a tappable span when the text (or the fallback) gives keys. */
 export function buildScriptureBanner(text: unknown, fallback?: unknown): string {
-  const t = str(text);
+  const t = toText(text);
   if (!t) return '';
   let keys = expandKeys(t);
-  const fb = str(fallback);
+  const fb = toText(fallback);
   if (!keys && fb) keys = fb;
   return keys ? `<span class="scripture-ref" data-refs="${escAttr(keys)}">${escHtml(t)}</span>` : escHtml(t);
 }
 
 /** The banner block: framed in `scripture-section` (cv, h) or the bare `scripture` div (ts, zs). */
 export function bannerBlock(chapter: ChapterRecord, framed: boolean): string {
-  if (!str(chapter.scripture)) return '';
+  if (!toText(chapter.scripture)) return '';
   const inner = `<div class="scripture">读经：${buildScriptureBanner(chapter.scripture, chapter.scripture_verses)}</div>`;
   return framed ? `<div class="scripture-section">${inner}</div>` : inner;
 }

@@ -1,16 +1,12 @@
 // The running reference context of a view and the marking of record text through the reference
 // detector. Without the detector every text is only escaped and contexts stay empty.
+import { toText } from '../../../shared/text';
+import { neighbour } from '../../../shared/neighbours';
 import { wrapRefs } from '../dom';
-import { refDetector } from '../externals';
 
 export { wrapRefs };
 
 export interface CtxBox { value: string }
-
-/** Record values as text: null, undefined and false give "". */
-export function str(x: unknown): string {
-  return x === null || x === undefined || x === false ? '' : String(x);
-}
 
 /** A record array field: anything that is not an array counts as empty. */
 export function arr<T>(x: T[] | undefined | null): T[] {
@@ -29,7 +25,7 @@ export function toCtxBox(x: unknown): CtxBox {
 
 /** Moves the box past `text`; an empty answer keeps the context it had. */
 export function scanCtxBox(text: string, box: CtxBox): void {
-  const ref = refDetector();
+  const ref = neighbour('QZRef');
   if (!ref || typeof ref.scanCtx !== 'function') return;
   try {
     const next = ref.scanCtx(text, box.value);
@@ -39,7 +35,7 @@ export function scanCtxBox(text: string, box: CtxBox): void {
 
 /** Marks `text` with the box's current value, then moves the box past it. */
 export function markAndScan(text: unknown, box: CtxBox): string {
-  const s = str(text);
+  const s = toText(text);
   const html = wrapRefs(s, box.value);
   scanCtxBox(s, box);
   return html;
@@ -47,7 +43,7 @@ export function markAndScan(text: unknown, box: CtxBox): string {
 
 /** Verse keys of a whole reference text, read without default book or chapter. */
 export function expandKeys(text: string): string {
-  const ref = refDetector();
+  const ref = neighbour('QZRef');
   if (!ref || typeof ref.expandCnRefs !== 'function') return '';
   try {
     const keys = ref.expandCnRefs(text, '', 0);

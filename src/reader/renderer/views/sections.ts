@@ -1,15 +1,16 @@
 // Recursive renderers of outline, listening-notes and details nodes. Each takes a context (a
 // string or a shared box) so the reference context flows through the nodes in document order.
+import { toText } from '../../../shared/text';
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { SectionNode } from '../../../shared/types';
-import { arr, markAndScan, scanCtxBox, str, toCtxBox, wrapRefs } from './refs';
+import { arr, markAndScan, scanCtxBox, toCtxBox, wrapRefs } from './refs';
 
 const IDEO_SPACE = '\u3000';
 const ROMAN = new Set(['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII']);
 
 /** Heading class of an outline label; the first matching rule wins. */
 export function outlineLevelClass(label: unknown): string {
-  const s = str(label).trim();
+  const s = toText(label).trim();
   if (!s) return 'level-1';
   const all = (set: string) => [...s].every((c) => set.includes(c));
   if (all('壹贰叁肆伍陆柒捌玖拾')) return 'level-1';
@@ -45,8 +46,8 @@ export function renderOutlineSection(
   context: unknown, ids?: IdRegistry,
 ): string {
   const box = toCtxBox(context);
-  const label = str(node.level);
-  const title = str(node.title);
+  const label = toText(node.level);
+  const title = toText(node.title);
   const id = uniqueId(prefix + (parentId ? `${parentId}-${label}` : label), ids);
   const children = arr(node.children);
   const heading = label + IDEO_SPACE + title;
@@ -77,7 +78,7 @@ export function renderOutlineSection(
 
 export function renderMessageSection(node: SectionNode, depth: number, context: unknown): string {
   const box = toCtxBox(context);
-  let html = `<div class="section"><div class="section-level${depth}">${markAndScan(str(node.level) + IDEO_SPACE + str(node.title), box)}</div>`;
+  let html = `<div class="section"><div class="section-level${depth}">${markAndScan(toText(node.level) + IDEO_SPACE + toText(node.title), box)}</div>`;
   const content = arr(node.content);
   if (content.length) {
     html += '<div class="section-content">';
@@ -95,8 +96,8 @@ export function renderMessageSection(node: SectionNode, depth: number, context: 
 
 export function renderDetailSection(node: SectionNode, context: unknown): string {
   const box = toCtxBox(context);
-  const label = str(node.level);
-  const title = str(node.title);
+  const label = toText(node.level);
+  const title = toText(node.title);
   const level = label ? Math.min([...label].length, 4) : 1;
   let html = `<div class="section" id="${escAttr(`section-${label}`)}">`;
   if (label || title) html += `<div class="section-level${level}">${markAndScan(label + IDEO_SPACE + title, box)}</div>`;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { escHtml } from '../../../shared/escape';
 import type { ChapterRecord, SectionNode, TrainingRecord } from '../../../shared/types';
-import { buildCv, buildH, buildSg, buildTs, buildZs, ministryPieces } from './chapter-views';
+import { buildOutlineView, buildListeningNotesView, buildHymnView, buildDetailsView, buildMinistryView, ministryPieces } from './chapter-views';
 import { buildPageNavigation, buildScriptureBanner, chapterTabs } from './frame';
 import { outlineLevelClass, renderDetailSection } from './sections';
 
@@ -87,21 +87,21 @@ describe('reference context', () => {
     const ch: ChapterRecord = { number: 1, scripture: 'S', outline_sections: [
       node('壹', 'a @A', ['c1', 'c2 @B'], [node('一', 'b')]), node('贰', 'd'),
     ] };
-    const root = dom(buildCv('p', ch, training));
+    const root = dom(buildOutlineView('p', ch, training));
     expect(ctxs(root, '.outline-content')).toEqual(['S', 'A', 'A', 'B', 'B']);
   });
 
   it('starts each top-level listening-notes section from the context the paragraphs reached', () => {
     const ch: ChapterRecord = { number: 1, scripture: 'S', message_content: ['m @M'],
       detail_sections: [node('一', 'x @X', [], [node('1', 'y')]), node('二', 'z')] };
-    const root = dom(buildH('p', ch, training));
+    const root = dom(buildListeningNotesView('p', ch, training));
     expect(ctxs(root, '.message-content')).toEqual(['S', 'M', 'X', 'M']);
   });
 
   it('runs one context through the details; ministry subtitles take no part', () => {
-    const ts = dom(buildTs('p', { number: 1, scripture: 'S', detail_sections: [node('一', '@A', ['c'], [node('1', 'd')]), node('二', 'e')] }, training));
+    const ts = dom(buildDetailsView('p', { number: 1, scripture: 'S', detail_sections: [node('一', '@A', ['c'], [node('1', 'd')]), node('二', 'e')] }, training));
     expect(ctxs(ts, '.details-content')).toEqual(['S', 'A', 'A', 'A']);
-    const zs = dom(buildZs('p', { number: 1, scripture: 'S', ministry_excerpt: `Short @Q\n\n${'长'.repeat(30)} @A\n\n${'段'.repeat(30)}` }, training));
+    const zs = dom(buildMinistryView('p', { number: 1, scripture: 'S', ministry_excerpt: `Short @Q\n\n${'长'.repeat(30)} @A\n\n${'段'.repeat(30)}` }, training));
     expect(ctxs(zs, '.ministry-content')).toEqual(['S', 'A']);
   });
 });
@@ -111,7 +111,7 @@ describe('views', () => {
     const ch: ChapterRecord = { number: 2, title: '题', outline_sections: [
       node('壹', 'a', [], [node('一', 'b'), node('一', 'b2', [], [node('1', 'c')])]), node('', '无标号'),
     ] };
-    const root = dom(buildCv('2026-04', ch, training));
+    const root = dom(buildOutlineView('2026-04', ch, training));
     expect(root.querySelector('.chapter-title')!.textContent).toBe('第2篇 题');
     expect([...root.querySelectorAll('.level-btn')].map((b) => [b.textContent, b.classList.contains('active')]))
       .toEqual([['大纲', false], ['大中纲', false], ['全部', true]]);
@@ -135,7 +135,7 @@ describe('views', () => {
     ['empty list falls back', { hymn_number: '1', hymn_images: [], hymn_image: 'c.png' }, ['诗歌内容'], ['./p/c.png']],
     ['no image', { hymn_number: '1' }, [], []],
   ])('hymn view with %s', (_n, extra, alts, srcs) => {
-    const root = dom(buildSg('p', { number: 1, ...extra }, training));
+    const root = dom(buildHymnView('p', { number: 1, ...extra }, training));
     const imgs = [...root.querySelectorAll<HTMLImageElement>('img.hymn-img-clickable')];
     expect(imgs.map((i) => i.alt)).toEqual(alts);
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(srcs);
@@ -146,8 +146,8 @@ describe('views', () => {
   });
 
   it('says when there is no hymn or ministry text', () => {
-    expect(dom(buildSg('p', { number: 1 }, training)).querySelector('.no-content')!.textContent).toBe('暂无诗歌信息');
-    expect(dom(buildZs('p', { number: 1 }, training)).querySelector('.no-content')!.textContent).toBe('暂无职事信息摘录');
+    expect(dom(buildHymnView('p', { number: 1 }, training)).querySelector('.no-content')!.textContent).toBe('暂无诗歌信息');
+    expect(dom(buildMinistryView('p', { number: 1 }, training)).querySelector('.no-content')!.textContent).toBe('暂无职事信息摘录');
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe('views', () => {
   });
 
   it('splits the ministry excerpt into subtitles and paragraphs, neither marked nor lost', () => {
-    const root = dom(buildZs('p', { number: 1, scripture: '启一1', ministry_excerpt: '\n第一段标题\n\n   \n' + '正文'.repeat(20) + '\n第二行\r\n\r\n' }, training));
+    const root = dom(buildMinistryView('p', { number: 1, scripture: '启一1', ministry_excerpt: '\n第一段标题\n\n   \n' + '正文'.repeat(20) + '\n第二行\r\n\r\n' }, training));
     const body = root.querySelector('.ministry-content')!;
     expect([...body.children].map((c) => `${c.tagName}.${c.className}`)).toEqual(['H3.ministry-subtitle', 'P.content-text']);
     expect(body.querySelector('.content-text')!.textContent).toBe('正文'.repeat(20) + '\n第二行');
@@ -177,7 +177,7 @@ describe('hostile record', () => {
   };
   const tr: TrainingRecord = { year: 2026, season: evil, title: evil };
 
-  it.each([['cv', buildCv], ['h', buildH], ['ts', buildTs], ['sg', buildSg], ['zs', buildZs]] as const)('renders inert in %s', (_v, build) => {
+  it.each([['cv', buildOutlineView], ['h', buildListeningNotesView], ['ts', buildDetailsView], ['sg', buildHymnView], ['zs', buildMinistryView]] as const)('renders inert in %s', (_v, build) => {
     const root = dom(build(`x"'\\</script>`, ch, tr));
     expect(root.querySelector('script, [onerror]')).toBeNull();
     for (const el of root.querySelectorAll('[onclick]')) {

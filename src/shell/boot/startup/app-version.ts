@@ -1,7 +1,7 @@
 // Installed version of the phone app, kept for the update check; nothing waits for it.
 import { appService } from '../../../platform/native-bridge';
-import { APK_VERSION_KEY } from '../../../shared/installed-version';
 import { local } from '../../../shared/storage';
+import { APK_VERSION } from '../../../shared/storage-names';
 
 export function readInstalledVersion(): Promise<void> {
   const app = appService();
@@ -10,7 +10,7 @@ export function readInstalledVersion(): Promise<void> {
     .then(() => app.getInfo())
     .then((info) => {
       const version = info && info.version;
-      if (typeof version === 'string' && version) local.set(APK_VERSION_KEY, version);
+      if (typeof version === 'string' && version) local.set(APK_VERSION, version);
     })
     .catch(() => { /* the version stays as it was */ });
 }

@@ -1,20 +1,14 @@
 // Operations of the start-up script that are usable from its first line on.
+import { neighbourOp } from '../../../shared/neighbours';
 import { session } from '../../../shared/storage';
-
-/** The files of one training: its record, then each of its images. */
-export function getTrainingResources(path: string, images?: string[] | null): string[] {
-  const list = [`./${path}/training.json`];
-  for (const img of Array.isArray(images) ? images : []) list.push(`./${path}/${img}`);
-  return list;
-}
-
-interface UpdateService { silentCheckUpdate?: () => unknown }
+import { UPDATE_TOAST_SHOWN } from '../../../shared/storage-names';
+import { getTrainingResources } from '../../../shared/training-files';
 
 /** Announces a new version: to the update service when it is loaded, else for it to find later. */
 export function showPwaUpdateReady(): void {
-  session.remove('qz_update_toast_shown');
-  const svc = (window as unknown as { AppUpdate?: UpdateService }).AppUpdate;
-  if (svc && typeof svc.silentCheckUpdate === 'function') svc.silentCheckUpdate();
+  session.remove(UPDATE_TOAST_SHOWN);
+  const check = neighbourOp('AppUpdate', 'silentCheckUpdate');
+  if (check) check();
   else window.__qzPwaUpdateReady = true;
 }
 

@@ -1,6 +1,0 @@
-// QZNavStack: gives the back button its meaning in the phone app and the installed web app.
-import { initContentPage, initDirectoryPage, initHomePage, initMottoPage, initMottoSongPage } from './back-handling';
-import './floating-bars';
-
-const QZNavStack = { initContentPage, initDirectoryPage, initHomePage, initMottoPage, initMottoSongPage };
-window.QZNavStack = QZNavStack;
