@@ -1,15 +1,18 @@
 // Entries of the queue's trainings, five at a time: from memory, from the stored index when its
 // version is current, else built from the training record (import store or site).
+import { isNativePlatform } from '../../platform/native-bridge';
+import { neighbour, neighbourOp } from '../../shared/neighbours';
+import { searchIndexKey } from '../../shared/storage-names';
+import { asTrainingRecord, cachedTrainingRecord, dataRoot, isTrainingRecord } from '../../shared/training-files';
 import type { TrainingPath, TrainingRecord } from '../../shared/types';
 import { buildSearchEntries } from './entries';
-import { cacheStorage, dataRoot, isNativePlatform, keyValue, localImport } from './neighbours';
 import { own, SEARCH_BATCH_SIZE, type IndexState } from './state';
 import type { SearchEntry, SearchIndexRecord } from './types';
 
-export const INDEX_KEY_PREFIX = 'qz_search_';
-
-function asRecord(value: unknown): TrainingRecord | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as TrainingRecord) : null;
+/** The key-value store's default instance, which also holds the imported trainings. */
+function keyValue() {
+  const kv = neighbour('localforage');
+  return kv && typeof kv.getItem === 'function' && typeof kv.setItem === 'function' ? kv : undefined;
 }
 
 function isEntry(e: unknown): e is SearchEntry {
@@ -34,45 +37,34 @@ function storeIndex(path: TrainingPath, version: string, entries: SearchEntry[])
   const kv = keyValue();
   if (!kv) return;
   const value: SearchIndexRecord = { version, entries };
-  try { kv.setItem(INDEX_KEY_PREFIX + path, value).catch(() => undefined); } catch { /* kept in memory */ }
+  try { kv.setItem(searchIndexKey(path), value).catch(() => undefined); } catch { /* kept in memory */ }
 }
 
 /** Builds, keeps and stores the entries of one record. */
 export function cacheTraining(s: IndexState, path: TrainingPath, record: TrainingRecord): void {
-  const rec = asRecord(record);
-  if (!rec) return;
-  const entries = buildSearchEntries(path, rec);
+  if (!isTrainingRecord(record)) return;
+  const entries = buildSearchEntries(path, record);
   s._searchCache[path] = entries;
-  storeIndex(path, indexVersion(s, path, rec), entries);
+  storeIndex(path, indexVersion(s, path, record), entries);
 }
 
-async function fetchRecord(url: string): Promise<TrainingRecord | null> {
+async function fetchRecord(url: string): Promise<TrainingRecord> {
   const res = await fetch(url);
   if (!res.ok) throw new Error('HTTP ' + res.status);
-  return asRecord(await res.json());
-}
-
-// In the phone app a content pack may have put the record into a cache the web view never asks.
-async function cachedRecord(path: TrainingPath): Promise<TrainingRecord | null> {
-  const store = cacheStorage();
-  if (!store) return null;
-  for (const url of [`${location.origin}/${path}/training.json`, `${dataRoot()}${path}/training.json`]) {
-    const hit = await store.match(url);
-    if (hit && hit.ok) return asRecord(await hit.json());
-  }
-  return null;
+  return asTrainingRecord(await res.json());
 }
 
 async function loadRecord(path: TrainingPath): Promise<TrainingRecord | null> {
   if (path.startsWith('local-')) {
-    const imports = localImport();
-    if (!imports || typeof imports.getTraining !== 'function') return null;
-    return asRecord(await imports.getTraining(path));
+    const getTraining = neighbourOp('QZLocalImport', 'getTraining');
+    const record = getTraining ? await getTraining(path) : null;
+    return record ? asTrainingRecord(record) : null;
   }
   try {
     return await fetchRecord(`${dataRoot()}${path}/training.json`);
   } catch (err) {
-    const cached = isNativePlatform() ? await cachedRecord(path) : null;
+    // In the phone app a content pack may have put the record into a cache the web view never asks.
+    const cached = isNativePlatform() ? await cachedTrainingRecord(path) : null;
     if (cached) return cached;
     throw err;
   }
@@ -84,7 +76,7 @@ async function storedEntries(path: TrainingPath, version: string): Promise<Searc
   const kv = keyValue();
   if (!kv) return null;
   try {
-    return usableIndex(await kv.getItem(INDEX_KEY_PREFIX + path), version);
+    return usableIndex(await kv.getItem(searchIndexKey(path)), version);
   } catch { return SKIPPED; }
 }
 

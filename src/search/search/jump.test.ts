@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleSearchTarget, handleSearchTargetSPA, TARGET_KEY } from './jump';
+import { SEARCH_TARGET as TARGET_KEY } from '../../shared/storage-names';
+import { handleSearchTarget, handleSearchTargetSPA } from './jump';
 
 const w = window as unknown as Record<string, unknown>;
 

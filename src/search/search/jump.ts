@@ -1,10 +1,9 @@
 // Locating a hit in the chapter view just mounted: the element by its class and position (within
 // its day page for a morning reading), shown, scrolled to and marked; its terms marked for 5 s.
+import { neighbourOp } from '../../shared/neighbours';
 import { session } from '../../shared/storage';
-import { router } from './neighbours';
+import { SEARCH_TARGET } from '../../shared/storage-names';
 import { splitMatches, splitTerms, termPattern } from './terms';
-
-export const TARGET_KEY = 'qz_search_target';
 
 export const DAY_SWITCH_WAIT_MS = 350;
 export const TOP_GAP_PX = 80;
@@ -16,9 +15,9 @@ export const MARK_CLASS = 'qz-search-hl';
 
 /** The pending target, read and removed at once; null when absent or unreadable. */
 export function takeTarget(): Partial<SearchTarget> | null {
-  const raw = session.get(TARGET_KEY);
+  const raw = session.get(SEARCH_TARGET);
   if (raw === null) return null;
-  session.remove(TARGET_KEY);
+  session.remove(SEARCH_TARGET);
   try {
     const value = JSON.parse(raw) as unknown;
     return value && typeof value === 'object' ? (value as Partial<SearchTarget>) : null;
@@ -26,9 +25,8 @@ export function takeTarget(): Partial<SearchTarget> | null {
 }
 
 function currentRoute(): string {
-  const r = router();
-  if (r && typeof r.currentPath === 'function') return String(r.currentPath() ?? '');
-  return location.hash.replace(/^#\/?/, '');
+  const currentPath = neighbourOp('QZRouter', 'currentPath');
+  return currentPath ? String(currentPath() ?? '') : location.hash.replace(/^#\/?/, '');
 }
 
 function nth(root: Document | Element, className: string, index: number): Element | null {

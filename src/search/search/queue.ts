@@ -1,9 +1,12 @@
 // The trainings a search walks: the trainings table (loaded once per page life), the imports first,
 // the training on screen before all, and only what the device can read without the network.
-import { cacheStorage, dataRoot, inPhoneApp, localImport } from './neighbours';
+import { cacheStorage } from '../../platform/cache-storage';
+import { isNativeShell } from '../../platform/environment';
+import { neighbourOp } from '../../shared/neighbours';
+import { MAIN_CACHE, trainingCacheName } from '../../shared/storage-names';
+import { dataRoot } from '../../shared/training-files';
 import { emptyMap, indexedPaths, own, type IndexState } from './state';
 
-const MAIN_CACHE = 'qz-main';
 // Resource packs keep their trainings' records in the main cache under the path below the root.
 const PACKED_RECORD = /\/(\d{4}-\d{2})\/training\.json$/;
 
@@ -39,10 +42,10 @@ export async function ensureTrainings(s: IndexState): Promise<void> {
 
 /** Paths of the imports, newest first; none without the import module or when its list fails. */
 async function importedPaths(): Promise<string[]> {
-  const imports = localImport();
-  if (!imports || typeof imports.listImports !== 'function') return [];
+  const listImports = neighbourOp('QZLocalImport', 'listImports');
+  if (!listImports) return [];
   try {
-    const list = await imports.listImports();
+    const list = await listImports();
     return Array.isArray(list)
       ? list.map((e) => (e && typeof e === 'object' ? (e as { path?: unknown }).path : null)).filter((p): p is string => typeof p === 'string')
       : [];
@@ -77,14 +80,15 @@ async function packedTrainings(store: CacheStorage, names: Set<string>): Promise
 
 /** The paths the device can read without the network, in their order. */
 export async function filterCachedPaths(s: IndexState, paths: string[]): Promise<string[]> {
-  if (inPhoneApp()) return [...paths];
+  // Inside the phone app the package holds every training.
+  if (isNativeShell()) return [...paths];
   const inMemory = (p: string) => p.startsWith('local-') || own(s._searchCache, p) !== undefined;
   const store = cacheStorage();
   if (!store) return paths.filter(inMemory);
   try {
     const names = new Set(await store.keys());
     const packed = await packedTrainings(store, names);
-    return paths.filter((p) => inMemory(p) || names.has(`qz-${p}`) || packed.has(p));
+    return paths.filter((p) => inMemory(p) || names.has(trainingCacheName(p)) || packed.has(p));
   } catch {
     return [...paths];
   }

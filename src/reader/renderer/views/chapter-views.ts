@@ -3,7 +3,7 @@
 import { toText } from '../../../shared/text';
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
-import { dataRoot } from '../dom';
+import { dataRoot } from '../../../shared/training-files';
 import { bannerBlock, buildChapterFrame, buildPageNavigation } from './frame';
 import { arr, markAndScan, toCtxBox } from './refs';
 import { renderDetailSection, renderMessageSection, renderOutlineSection, type IdRegistry } from './sections';
