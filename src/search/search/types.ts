@@ -1,11 +1,9 @@
 // The records search keeps: one entry per searchable paragraph or outline line, the stored index
 // of a training, and where the reader is.
 import type { TrainingPath } from '../../shared/types';
+import type { PositionClass } from '../../shared/view-positions';
 
 export type IndexedView = 'h' | 'cv' | 'qz' | 'zs';
-
-/** Class names whose elements a position counts in a chapter view. */
-export type PositionSelector = 'content-text' | 'outline-item' | 'outline-content-text';
 
 export interface SearchEntry {
   /** Route path of the chapter view showing the text: path/chapter/view. */
@@ -20,7 +18,7 @@ export interface SearchEntry {
   chapter_title: string;
   /** Position among the view's elements of class `selector` (within the day page for qz). */
   pi: number;
-  selector: PositionSelector;
+  selector: PositionClass;
   text: string;
   day_index?: number;
 }
