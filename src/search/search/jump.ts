@@ -1,8 +1,8 @@
 // Locating a hit in the chapter view just mounted: the element by its class and position (within
 // its day page for a morning reading), shown, scrolled to and marked; its terms marked for 5 s.
-import { neighbourOp } from '../../shared/neighbours';
 import { session } from '../../shared/storage';
 import { SEARCH_TARGET } from '../../shared/storage-names';
+import { currentRoute } from './route';
 import { splitMatches, splitTerms, termPattern } from './terms';
 
 export const DAY_SWITCH_WAIT_MS = 350;
@@ -22,11 +22,6 @@ export function takeTarget(): Partial<SearchTarget> | null {
     const value = JSON.parse(raw) as unknown;
     return value && typeof value === 'object' ? (value as Partial<SearchTarget>) : null;
   } catch { return null; }
-}
-
-function currentRoute(): string {
-  const currentPath = neighbourOp('QZRouter', 'currentPath');
-  return currentPath ? String(currentPath() ?? '') : location.hash.replace(/^#\/?/, '');
 }
 
 function nth(root: Document | Element, className: string, index: number): Element | null {
