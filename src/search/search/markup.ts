@@ -8,7 +8,7 @@ import type { SearchEntry } from './types';
 export const PANEL_HTML = '<div class="qz-search-overlay"></div>'
   + '<div class="qz-search-panel" role="dialog" aria-label="搜索">'
   + '<div class="qz-search-header">'
-  + '<input id="qz-search-input" type="search" placeholder="搜索松涛资料…" enterkeyhint="search" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false">'
+  + '<input id="qz-search-input" type="text" placeholder="搜索松涛资料…" enterkeyhint="search" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false">'
   + '<button type="button" class="qz-search-close" aria-label="关闭">✕</button>'
   + '</div>'
   + '<div id="qz-search-count" class="qz-search-count"></div>'
