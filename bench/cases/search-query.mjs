@@ -5,12 +5,13 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { loadModule, report } from '../lib.mjs';
 
-const TRAININGS = 50;
-const RARE = '罕见之词';
+export const TRAININGS = 50;
+export const RARE = '罕见之词';
 // Each timed run repeats the query, so that a run lasts long enough to time well.
 const REPEAT = 50;
 
-function generate(template, i) {
+/** Training `i` of the generated set: the largest sample, its texts varied, the rare term in one. */
+export function generate(template, i) {
   const record = structuredClone(template);
   record.year = 2000 + Math.floor(i / 4);
   record.season = `${String(i % 4).padStart(2, '0')} 训练${i}`;
@@ -27,6 +28,9 @@ function generate(template, i) {
   if (i === 37) record.chapters[2].message_content.push(`这一段里有一个${RARE}，别处都没有。`);
   return record;
 }
+
+export const sampleTemplate = () => JSON.parse(readFileSync(new URL('../../site/2026-04/training.json', import.meta.url), 'utf8'));
+export const trainingPath = (i) => `${2000 + i}-01`;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -46,12 +50,12 @@ async function alternate(baseline, query, rounds = 201) {
 export default async function searchQuery() {
   const { buildSearchEntries } = await loadModule('src/search/search/entries.ts');
   const { loadUntilEnoughResults } = await loadModule('src/search/search/gather.ts');
-  const template = JSON.parse(readFileSync(new URL('../../site/2026-04/training.json', import.meta.url), 'utf8'));
+  const template = sampleTemplate();
 
   const cache = Object.create(null);
   const paths = [];
   for (let i = 0; i < TRAININGS; i++) {
-    const path = `${2000 + i}-01`;
+    const path = trainingPath(i);
     cache[path] = buildSearchEntries(path, generate(template, i));
     paths.push(path);
   }
