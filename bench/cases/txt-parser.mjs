@@ -1,6 +1,7 @@
 // Training text parser: throughput in MB/s for single trainings of 1, 3 and 10 MB and a combined
 // file of 30 MB, each against a plain line split of the same text in the same run, and a doubling
 // test (time ratio per 2x input, goal <= 2.5).
+import { performance } from 'node:perf_hooks';
 import { loadModule, report, timeIt } from '../lib.mjs';
 
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
@@ -90,9 +91,19 @@ function longLines(len) {
   return [...head, ...runs.flatMap((r) => [r.repeat(len / r.length), `${r.repeat(len / r.length)}年`])].join('\n');
 }
 
+// Sizes are timed in turns, round after round, so that a busy machine slows them alike.
 async function doubling(name, texts, parse) {
-  const dbl = [];
-  for (const text of texts) dbl.push((await measure(parse, text, { minMs: 2000, minRuns: 7 })).ms);
+  const times = texts.map(() => []);
+  for (const text of texts) parse(text);
+  for (let round = 0; round < 9; round++) {
+    texts.forEach((text, i) => {
+      const t0 = performance.now();
+      parse(text);
+      times[i].push(performance.now() - t0);
+    });
+  }
+  const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const dbl = times.map(median);
   for (let i = 1; i < texts.length; i++) {
     report(`txt parse doubling (${name}) ${mbOf(texts[i - 1]).toFixed(1)} -> ${mbOf(texts[i]).toFixed(1)} MB`, dbl[i], dbl[i - 1], '<= 2.5x');
   }

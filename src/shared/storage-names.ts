@@ -103,6 +103,17 @@ export const SPEECH_RATE = 'speechRate';
 /** Local. Pack records by training path; written by the packs, read by the home list for its badge. */
 export const PACK_SOURCES = 'qz_pack_sources';
 
+// ---- Imported trainings (subsystem 7: txt-importer; key-value store's default instance) ----
+
+/** Name of the key-value store library, as its "未加载" error names it. */
+export const KEY_VALUE_LIB = 'localforage';
+/** The import index (list of entries); written by the import and its deletes, read by the home list, search and the content manager. */
+export const LOCAL_IMPORTS = 'qz_local_imports';
+/** One imported training record; written by the import, read by the reader's loader and search. */
+export const localTrainingKey = (path: string): string => `qz_local_train_${path}`;
+/** The verses written into an imported training's text; written by the import, read by the scripture pop-up. */
+export const localScripturesKey = (path: string): string => `qz_local_scriptures_${path}`;
+
 // ---- Offline cache (shell: offline cache and service worker; read by search and packs) ----
 
 /** Cache of the shell's files, and of trainings that packs bring. */

@@ -89,5 +89,21 @@ export interface TrainingRecord {
   rawRange?: unknown;
 }
 
+/** One entry of the index of imported trainings, newest import first in its lists. */
+export interface LocalImportEntry {
+  /** "local-YYYY-NN". */
+  path: TrainingPath;
+  title: string;
+  subtitle: string;
+  /** 0 when the text gave none. */
+  year: number;
+  /** Two-digit number, a blank, the short title. */
+  season: string;
+  chapter_count: number;
+  is_local: true;
+  /** Milliseconds since the epoch at which the record finished saving. */
+  importedAt: number;
+}
+
 /** The item of a motto list that ends a paragraph. */
 export const PARAGRAPH_SEPARATOR = '###PARAGRAPH_SEPARATOR###';

@@ -4,7 +4,7 @@
 import type { ChapterRecord, TrainingRecord } from '../../shared/types';
 import { YEAR_DIGIT, cnYearToInt, isNavLine, puncRemove } from './grammar';
 import { INDEX_MESSAGE, makeEmptyChapter, parseDetailArea, parseIndexArea, parseSingleTraining } from './training';
-import { getNowVersion, getShortTitle, localPath, seqText } from './titles';
+import { getNowVersion, getShortTitle, localPath, twoDigits } from './titles';
 
 export interface Boundary {
   headerLine: string;
@@ -80,13 +80,18 @@ export function assignSeqs<T extends Boundary>(boundaries: T[]): T[] {
   return boundaries;
 }
 
+/** The lines of the k-th training: from its header up to the next header, or to the end. */
+export function trainingSlice(lines: readonly string[], bounds: readonly Boundary[], k: number): string[] {
+  return lines.slice(bounds[k].idxStart, k + 1 < bounds.length ? bounds[k + 1].idxStart : lines.length);
+}
+
 /** The records of a combined file, one per training header. */
 export function parseCombinedFile(lines: readonly string[], onProgress?: OnProgress): TrainingRecord[] {
   const bounds = assignSeqs(detectTrainingBoundaries(lines));
   if (!bounds.length) return [parseSingleTraining(lines, null)];
   return bounds.map((b, k) => {
     const path = localPath(b.year, b.seq!);
-    const rec = parseSingleTraining(lines.slice(b.idxStart, k + 1 < bounds.length ? bounds[k + 1].idxStart : lines.length), path);
+    const rec = parseSingleTraining(trainingSlice(lines, bounds, k), path);
     rec.path = path;
     if (!rec.year) rec.year = b.year;
     onProgress?.(k + 1, bounds.length);
@@ -193,7 +198,7 @@ export function parseOldCombinedFile(lines: readonly string[], onProgress?: OnPr
       title,
       subtitle: info.subtitle,
       year: b.year,
-      season: `${seqText(b.seq!)} ${title}`,
+      season: `${twoDigits(b.seq!)} ${title}`,
       mottos: info.mottos,
       motto_song_text: info.mottoSongText,
       motto_song_image: '',

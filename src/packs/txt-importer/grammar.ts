@@ -1,6 +1,7 @@
 // The lexical rules every parser of training text files shares: numerals, years, navigation lines,
 // the level signs of outline headings and the outline tree. Pure functions; every pattern here is
 // anchored or bounded so that a long line costs one pass.
+import { toText } from '../../shared/text';
 import type { SectionNode } from '../../shared/types';
 
 export const CN_ORD_MAP: Readonly<Record<string, number>> = {
@@ -72,7 +73,7 @@ function yearDigits(s: string, at: number): number | null {
 
 /** The Chinese year of a line: four leading year digits, else the first four before 年; or null. */
 export function cnYearToInt(line: string): number | null {
-  const s = String(line ?? '').trim();
+  const s = toText(line).trim();
   const lead = yearDigits(s, 0);
   if (lead !== null) return lead;
   let run = 0;

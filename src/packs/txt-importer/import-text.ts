@@ -1,10 +1,11 @@
 // From the text of an imported file to parsed trainings: abbreviations, lines, the check that it
 // is a training text at all, the choice of format and the verses written inline per training.
 // Pure and synchronous; storing the result is the import store's job.
+import { toText } from '../../shared/text';
 import type { TrainingRecord } from '../../shared/types';
 import { cnYearToInt } from './grammar';
 import {
-  detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, parseCombinedFile, parseOldCombinedFile,
+  detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, parseCombinedFile, parseOldCombinedFile, trainingSlice,
 } from './combined';
 import { collectInlineVerses, parseSingleTraining } from './training';
 import { localPath } from './titles';
@@ -65,7 +66,7 @@ export function validateLines(lines: readonly string[]): void {
 
 /** Year and number at the head of a file name ("2026-01-…"), or null. */
 export function extractYearSeqFromFilename(filename: string): { year: number; seq: number } | null {
-  const m = /^(\d{4})-(\d+)/.exec(String(filename ?? ''));
+  const m = /^(\d{4})-(\d+)/.exec(toText(filename));
   return m ? { year: parseInt(m[1], 10), seq: parseInt(m[2], 10) } : null;
 }
 
@@ -77,7 +78,7 @@ function defaultPathOf(filename: string): string | null {
 
 /** Parses the whole text of an imported file; throws the refusal's message when it is none. */
 export function parseTrainingText(text: string, filename = '', onProgress?: ImportProgress): ParsedImport {
-  const lines = splitLines(normalizeText(String(text ?? '')));
+  const lines = splitLines(normalizeText(toText(text)));
   validateLines(lines);
   const progress = onProgress ?? (() => {});
   const each = (i: number, total: number) => progress(i, total, `正在解析第 ${i} / ${total} 个训练…`);
@@ -92,7 +93,7 @@ export function parseTrainingText(text: string, filename = '', onProgress?: Impo
     if (bounds.length > 1) {
       progress(0, bounds.length, '正在检测训练边界…');
       trainings = parseCombinedFile(lines, each);
-      verses = bounds.map((b, k) => collectInlineVerses(lines.slice(b.idxStart, k + 1 < bounds.length ? bounds[k + 1].idxStart : lines.length)));
+      verses = bounds.map((_, k) => collectInlineVerses(trainingSlice(lines, bounds, k)));
     } else {
       progress(0, 1, '正在解析…');
       trainings = [parseSingleTraining(lines, defaultPathOf(filename))];

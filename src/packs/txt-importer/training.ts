@@ -1,11 +1,12 @@
 // One training's text: the index area (title, subtitle, mottos, motto song, list of messages), the
 // detail area after its separator with the validated chapter headers, the merge of messages held
 // twice, the pairing of outline and morning-revival halves, and the verses written inline.
+import { toText } from '../../shared/text';
 import type { ChapterRecord, TrainingRecord } from '../../shared/types';
 import { cnOrdToInt, cnYearToInt, isNavLine } from './grammar';
 import { afterLabel, parseOneChapter } from './chapter';
 import { nextNonBlank } from './revivals';
-import { getNowVersion, getShortTitle, localPath, pathYearSeq, seqText } from './titles';
+import { getNowVersion, getShortTitle, localPath, pathYearSeq, twoDigits } from './titles';
 
 export interface IndexInfo {
   title: string;
@@ -110,7 +111,7 @@ export function parseDetailArea(lines: readonly string[], start: number, end: nu
 }
 
 export function _normalizeChTitle(title: string | undefined): string {
-  return String(title ?? '').replace(/\s/g, '').replace(DASHES, '-').replace(/、/g, '');
+  return toText(title).replace(/\s/g, '').replace(DASHES, '-').replace(/、/g, '');
 }
 
 const hasRevivals = (c: ChapterRecord) => (c.morning_revivals?.length ?? 0) > 0;
@@ -182,7 +183,7 @@ export function parseSingleTraining(lines: readonly string[], defaultPath?: stri
     title,
     subtitle: info.subtitle,
     year,
-    season: `${seqText(seq)} ${title}`,
+    season: `${twoDigits(seq)} ${title}`,
     mottos: info.mottos,
     motto_song_text: info.mottoSongText,
     motto_song_image: '',

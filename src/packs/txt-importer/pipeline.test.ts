@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TrainingRecord } from '../../shared/types';
+import { parseAndSave, resolvePaths } from './pipeline';
+import { deleteImport, getTraining, listImports, loadScriptures, type LocalImportEntry } from './store';
+
+const g = globalThis as unknown as Record<string, unknown>;
+const sample = (name: string) => readFileSync(join(__dirname, '../../../site/samples', name), 'utf8');
+const SINGLE = sample('二〇二五年冬季训练.txt');
+const COMBINED = sample('合订本-二〇二三至二〇二四.txt');
+
+/** The key-value store's default instance in memory; `fail` picks the operations that reject. */
+class MemoryStore {
+  data = new Map<string, unknown>();
+  fail: (op: string, key: string) => boolean = () => false;
+  private run<T>(op: string, key: string, fn: () => T): Promise<T> {
+    return Promise.resolve().then(() => {
+      if (this.fail(op, key)) throw new Error(`存储失败：${op} ${key}`);
+      return fn();
+    });
+  }
+  getItem(key: string) { return this.run('get', key, () => (this.data.has(key) ? structuredClone(this.data.get(key)) : null)); }
+  setItem(key: string, value: unknown) { return this.run('set', key, () => { this.data.set(key, structuredClone(value)); return value; }); }
+  removeItem(key: string) { return this.run('remove', key, () => { this.data.delete(key); }); }
+}
+
+let store: MemoryStore;
+beforeEach(() => { store = new MemoryStore(); g.localforage = store; });
+afterEach(() => { delete g.localforage; delete g.__qzTrainings; delete g.QZEnricher; delete g.refreshHomeGrid; });
+
+const index = () => (store.data.get('qz_local_imports') ?? []) as LocalImportEntry[];
+const keys = () => [...store.data.keys()].sort();
+
+describe('conflict step', () => {
+  const rec = (path: string, title: string, extra: Partial<TrainingRecord> = {}): TrainingRecord => ({
+    path, title, subtitle: '', year: +path.split('-')[1], season: `${path.split('-')[2]} ${title}`, ...extra,
+  });
+  const entry = (path: string, title: string, subtitle = ''): LocalImportEntry => ({
+    path, title, subtitle, year: +path.split('-')[1], season: '', chapter_count: 1, is_local: true, importedAt: 1,
+  });
+  const run = (trainings: TrainingRecord[], published: { path: string; title: string; season: string }[], idx: LocalImportEntry[]) => {
+    resolvePaths(trainings, published, idx);
+    return trainings.map((t) => [t.path, t.season]);
+  };
+
+  it.each<[string, TrainingRecord[], { path: string; title: string; season: string }[], LocalImportEntry[], unknown[]]>([
+    ['a free path stays', [rec('local-2024-01', '甲')], [], [], [['local-2024-01', '01 甲']]],
+    ['a published holder of another title moves it to the next free number',
+      [rec('local-2024-01', '甲')], [{ path: '2024-01', title: '乙', season: '01 乙' }, { path: '2024-02', title: '丙', season: '' }], [],
+      [['local-2024-03', '03 甲']]],
+    ['a published holder of the same title stands beside it', [rec('local-2024-01', '甲')], [{ path: '2024-01', title: '甲', season: '' }], [], [['local-2024-01', '01 甲']]],
+    ['a published holder without title holds its path by its season', [rec('local-2024-01', '甲')], [{ path: '2024-01', title: '', season: '01 甲' }], [], [['local-2024-02', '02 甲']]],
+    ['an earlier import of the same title is replaced', [rec('local-2024-01', '甲')], [], [entry('local-2024-01', '甲')], [['local-2024-01', '01 甲']]],
+    ['an import takes the place of a published holder', [rec('local-2024-01', '甲')], [{ path: '2024-01', title: '乙', season: '' }], [entry('local-2024-01', '甲')], [['local-2024-01', '01 甲']]],
+    ['a renumbered training returns to its earlier path',
+      [rec('local-2024-01', '甲', { subtitle: '副' })], [{ path: '2024-01', title: '乙', season: '' }], [entry('local-2024-02', '乙'), entry('local-2024-05', '甲', '副')],
+      [['local-2024-05', '05 甲']]],
+    ['a training of the same title under a free number keeps it', [rec('local-2024-02', '甲')], [], [entry('local-2024-01', '甲')], [['local-2024-02', '02 甲']]],
+    ['a holder without title is another training', [rec('local-2024-01', '')], [], [entry('local-2024-01', '', '旧')], [['local-2024-02', '02 ']]],
+    ['an empty title keeps the rest of its season', [rec('local-2024-01', '', { season: '01 特会' })], [{ path: '2024-01', title: '乙', season: '' }], [], [['local-2024-02', '02 特会']]],
+    ['year 0 takes part', [rec('local-0-01', '甲', { year: 0 })], [], [entry('local-0-01', '乙')], [['local-0-02', '02 甲']]],
+    ['two trainings of one call never share a path',
+      [rec('local-2024-01', '甲'), rec('local-2024-02', '甲')], [{ path: '2024-01', title: '乙', season: '' }], [],
+      [['local-2024-02', '02 甲'], ['local-2024-03', '03 甲']]],
+    ['three digits from 100 on', [rec('local-2024-99', '甲')], [{ path: '2024-99', title: '乙', season: '' }], [], [['local-2024-100', '100 甲']]],
+  ])('%s', (_name, trainings, published, idx, expected) => expect(run(trainings, published, idx)).toEqual(expected));
+});
+
+describe('import', () => {
+  it('stores record, verses and an index entry, and refreshes the home list', async () => {
+    const refresh = vi.fn();
+    g.refreshHomeGrid = refresh;
+    g.QZEnricher = { enrichTrainings: (list: TrainingRecord[]) => { for (const t of list) t.version = 'enriched'; } };
+    const progress: unknown[] = [];
+    const pending = parseAndSave(SINGLE, '2025-03-冬季.txt', (...a) => progress.push(a));
+    expect(progress).toEqual([]);
+    await expect(pending).resolves.toEqual({ count: 1, paths: ['local-2025-03'] });
+    expect(progress).toHaveLength(2);
+    expect(keys()).toEqual(['qz_local_imports', 'qz_local_scriptures_local-2025-03', 'qz_local_train_local-2025-03']);
+    const [e] = index();
+    expect(Object.keys(e)).toEqual(['path', 'title', 'subtitle', 'year', 'season', 'chapter_count', 'is_local', 'importedAt']);
+    expect(e).toMatchObject({ path: 'local-2025-03', title: '冬季训练', subtitle: '享受基督作生命的供应', year: 2025, season: '03 冬季训练', chapter_count: 3, is_local: true });
+    expect((await getTraining('local-2025-03'))!.version).toBe('enriched');
+    expect(Object.keys((await loadScriptures('local-2025-03'))!)).toEqual(['约15:5']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('importing the same file twice gives the same paths and no new rows; verses stay', async () => {
+    const first = await parseAndSave(COMBINED, 'x.txt');
+    const rows = index().length;
+    const second = await parseAndSave(COMBINED, 'x.txt');
+    expect(second.paths).toEqual(first.paths);
+    expect(index()).toHaveLength(rows);
+    await parseAndSave(SINGLE.replace('约15:5\n', ''), '');
+    await parseAndSave(SINGLE, '');
+    await parseAndSave(SINGLE.replace('约15:5\n', ''), '');
+    expect(await loadScriptures('local-2025-01')).not.toBeNull();
+  });
+
+  it('moves a combined file past a published training, each keeping its own verses', async () => {
+    g.__qzTrainings = [{ path: '2023-01', title: '别的训练', season: '01 别的训练' }];
+    const { paths } = await parseAndSave(COMBINED, '');
+    expect(paths).toEqual(['local-2023-02', 'local-2024-01', 'local-2023-03']);
+    expect(Object.keys((await loadScriptures('local-2023-02'))!)).toEqual(['约1:14']);
+    expect((await loadScriptures('local-2023-03'))!['约1:14']).toBe('这一行不会进入其他训练的经文。');
+    expect((await getTraining('local-2023-02'))!.season).toBe('02 夏季训练');
+  });
+
+  it('reuses the path of a renumbered training on every re-import', async () => {
+    g.__qzTrainings = [{ path: '2025-01', title: '别的训练', season: '' }];
+    const a = await parseAndSave(SINGLE, '');
+    store.data.set('qz_local_imports', [...index(), { ...index()[0], path: 'local-2025-01', title: '另一个', importedAt: 0 }]);
+    const b = await parseAndSave(SINGLE, '');
+    expect([a.paths, b.paths]).toEqual([['local-2025-02'], ['local-2025-02']]);
+    expect(index().map((e) => e.path)).toEqual(['local-2025-02', 'local-2025-01']);
+  });
+
+  it('keeps both of two overlapping imports', async () => {
+    await Promise.all([parseAndSave(SINGLE, ''), parseAndSave(COMBINED, '')]);
+    expect(index().map((e) => e.path).sort()).toEqual(['local-2023-01', 'local-2023-02', 'local-2024-01', 'local-2025-01']);
+  });
+});
+
+describe('failures', () => {
+  const before = [{ path: 'local-2020-01', title: '旧', subtitle: '', year: 2020, season: '01 旧', chapter_count: 0, is_local: true, importedAt: 5 }];
+  beforeEach(() => { store.data.set('qz_local_imports', before); store.data.set('qz_local_train_local-2020-01', { year: 2020 }); });
+
+  it.each([
+    ['a refused text', 'TOP\n甲\n乙\n丙\n丁', '文件格式无法识别，请确认导入的是正确的训练 TXT 文件\n（需包含训练年份、章节标题、TOP 导航等标志性内容）'],
+    ['too few lines', '二〇二五年\n第一篇', '文件内容过少，不是有效的训练文本'],
+  ])('%s stores nothing', async (_name, text, message) => {
+    await expect(parseAndSave(text, '')).rejects.toThrow(message);
+    expect(index()).toEqual(before);
+    expect(keys()).toEqual(['qz_local_imports', 'qz_local_train_local-2020-01']);
+  });
+
+  it('a failing record write rejects with the store error, leaves the index and removes what it wrote', async () => {
+    store.fail = (op, key) => op === 'set' && key === 'qz_local_train_local-2023-02';
+    await expect(parseAndSave(COMBINED, '')).rejects.toThrow('存储失败：set qz_local_train_local-2023-02');
+    expect(index()).toEqual(before);
+    expect(keys()).toEqual(['qz_local_imports', 'qz_local_train_local-2020-01']);
+    await expect(listImports()).resolves.toEqual(before);
+  });
+
+  it('a failing index write removes the new records too', async () => {
+    store.fail = (op, key) => op === 'set' && key === 'qz_local_imports';
+    await expect(parseAndSave(SINGLE, '')).rejects.toThrow('存储失败');
+    expect(keys()).toEqual(['qz_local_imports', 'qz_local_train_local-2020-01']);
+  });
+
+  it('rejects whatever throws inside: the enricher, a missing store', async () => {
+    g.QZEnricher = { enrichTrainings: () => { throw new Error('坏的增补'); } };
+    await expect(parseAndSave(SINGLE, '')).rejects.toThrow('坏的增补');
+    delete g.QZEnricher;
+    delete g.localforage;
+    await expect(parseAndSave(SINGLE, '')).rejects.toThrow('localforage 未加载');
+    await expect(listImports()).rejects.toThrow('localforage 未加载');
+    await expect(parseAndSave(null as unknown as string)).rejects.toThrow('文件内容过少');
+  });
+});
+
+describe('store operations', () => {
+  it('reads an empty store as empty', async () => {
+    await expect(listImports()).resolves.toEqual([]);
+    await expect(getTraining('local-2024-01')).resolves.toBeNull();
+    await expect(loadScriptures('local-2024-01')).resolves.toBeNull();
+  });
+
+  it('lists newest first, entries without a time last and ties in stored order', async () => {
+    const e = (path: string, importedAt?: number) => ({ path, importedAt });
+    store.data.set('qz_local_imports', [e('a', 1), e('b'), e('c', 3), e('d', 1), 'garbage', e('f', 3)]);
+    expect((await listImports()).map((x) => x.path)).toEqual(['c', 'f', 'a', 'd', 'b']);
+  });
+
+  it('deletes record, verses and entry; an unknown path changes nothing', async () => {
+    await parseAndSave(SINGLE, '');
+    await deleteImport('local-2099-01');
+    expect(index()).toHaveLength(1);
+    await deleteImport('local-2025-01');
+    expect(keys()).toEqual(['qz_local_imports']);
+    expect(index()).toEqual([]);
+  });
+
+  it('a failing removal keeps the index', async () => {
+    await parseAndSave(SINGLE, '');
+    store.fail = (op) => op === 'remove';
+    await expect(deleteImport('local-2025-01')).rejects.toThrow('存储失败');
+    expect(index()).toHaveLength(1);
+  });
+});
