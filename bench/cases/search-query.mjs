@@ -1,6 +1,7 @@
 // Search over 50 trainings the size of the largest sample, all indexed in memory: a common term
 // (enough trainings with hits after the first batch) and a rare one (the whole queue walked), each
-// against a bare indexOf loop over the same lower-cased texts of the trainings the query walked.
+// against a bare indexOf loop over the same lower-cased texts of the trainings the query walked;
+// and the common term with every training walked and every hit grouped.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { loadModule, report } from '../lib.mjs';
@@ -87,4 +88,15 @@ export default async function searchQuery() {
     }, async () => { for (let r = 0; r < REPEAT; r++) await query1(); });
     report(`search x${REPEAT}, ${name} (${result.totalAll} hits in ${walked} trainings)`, ms, baseline, '<= 1.5x');
   }
+
+  const strings = lowered.flat();
+  let total = 0;
+  const { baseline, query: ms } = await alternate(() => {
+    let hits = 0;
+    for (let r = 0; r < REPEAT; r++) for (const s of strings) if (s.indexOf('生命') >= 0) hits++;
+    return hits;
+  }, async () => {
+    for (let r = 0; r < REPEAT; r++) total = (await loadUntilEnoughResults(state, 0, Infinity, '生命')).found.result(null).totalAll;
+  });
+  report(`search x${REPEAT}, common term with all ${TRAININGS} trainings walked (${total} hits)`, ms, baseline, '<= 1.5x');
 }

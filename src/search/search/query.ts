@@ -64,14 +64,18 @@ export class HitCollector {
     const { texts, key } = haystack(entries);
     const n = terms.length;
     let found = 0;
-    // A training's list has one key: its group is looked up once, at its first hit.
+    // A training's list has one key, and a mixed list has runs of one: the group is looked up
+    // once per run, at its first hit.
+    let runKey = key;
     let group: HitGroup | null = null;
     outer: for (let i = 0; i < texts.length; i++) {
       const text = texts[i];
       for (let t = 0; t < n; t++) if (text.indexOf(terms[t]) < 0) continue outer;
       const e = entries[i];
-      if (key === null) group = this.groupFor(groupKey(e), e);
-      else if (!group) group = this.groupFor(key, e);
+      if (key === null) {
+        const k = groupKey(e);
+        if (k !== runKey || !group) { runKey = k; group = this.groupFor(k, e); }
+      } else if (!group) group = this.groupFor(key, e);
       group.hits.push(e);
       found++;
     }
