@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEARCH_TARGET as TARGET_KEY } from '../../shared/storage-names';
 import { handleSearchTarget, handleSearchTargetSPA } from './jump';
+import { routeContext } from './route';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -81,5 +82,18 @@ describe('locating a hit', () => {
     handleSearchTarget();
     handleSearchTargetSPA();
     expect(document.querySelector('.qz-search-target')).toBeNull();
+  });
+});
+
+describe('where the reader is', () => {
+  it.each<[string, unknown]>([
+    ['2026-04/03/cv', { trainingPath: '2026-04', chapter: 3 }],
+    ['local-2026-01/1/qz', { trainingPath: 'local-2026-01', chapter: 1 }],
+    ['2026-04', { trainingPath: '2026-04', chapter: null }],
+    ['2026-04/motto', null],
+    ['', null],
+  ])('route %j', (route, context) => {
+    w.QZRouter = { currentPath: () => route };
+    expect(routeContext()).toEqual(context);
   });
 });
