@@ -47,4 +47,18 @@ export function report(name, ms, baselineMs, goal = '') {
   return ratio;
 }
 
+/** The built site at `root`, with `/{path}/training.json` answered by `record` (a JSON text). */
+export async function serveTraining(root, path, record) {
+  const { startServer } = await import('../tools/serve.mjs');
+  return startServer({
+    root,
+    handle: (_req, res, url) => {
+      if (url.pathname !== `/${path}/training.json`) return false;
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(record);
+      return true;
+    },
+  });
+}
+
 export { require };

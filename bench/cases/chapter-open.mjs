@@ -3,8 +3,7 @@
 // (record in memory, chapter not built yet) and reopened (a view built a moment ago), against
 // replacing the view on screen by the same final markup directly in the same page.
 import { chromium } from 'playwright-core';
-import { builtSite, chromiumPath, report, unlockTab } from '../lib.mjs';
-import { startServer } from '../../tools/serve.mjs';
+import { builtSite, chromiumPath, report, serveTraining, unlockTab } from '../lib.mjs';
 
 const PATH = '2098-01';
 const TEXT = '我们需要在生命里长大，被圣灵变化，直到基督成形在我们里面，成为召会建造的材料；';
@@ -79,15 +78,7 @@ export default async function chapterOpen() {
   const exe = chromiumPath();
   if (!root || !exe) { console.log('chapter-open: skipped (needs Chromium and a built site)'); return; }
   const record = JSON.stringify(generateTraining());
-  const srv = await startServer({
-    root,
-    handle: (_req, res, url) => {
-      if (url.pathname !== `/${PATH}/training.json`) return false;
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(record);
-      return true;
-    },
-  });
+  const srv = await serveTraining(root, PATH, record);
   const browser = await chromium.launch({ executablePath: exe });
   try {
     console.log(`training record: ${(Buffer.byteLength(record) / 1024).toFixed(0)} KB`);

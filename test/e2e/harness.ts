@@ -3,6 +3,8 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { installNativeBridgeDouble, type NativeDoubleOptions } from './doubles/native-bridge';
+import { installNativeTTSDouble, type TtsDoubleOptions } from './doubles/native-tts';
+import { installSpeechSynthesisDouble, type SynthDoubleOptions } from './doubles/speech-synthesis';
 // @ts-expect-error plain JavaScript, shared with the benchmarks
 import { unlockTab } from './browser-setup.mjs';
 
@@ -13,6 +15,10 @@ export interface PageOptions {
   /** In a tab: lift the disguise through the session flag (default true). */
   unlocked?: boolean;
   native?: NativeDoubleOptions;
+  /** With `setting: 'native'`: the phone app's speech service. */
+  tts?: TtsDoubleOptions;
+  /** The web view's speech synthesis replaced by a double (headless Chromium has no voices). */
+  synth?: SynthDoubleOptions;
   /** Local-storage entries written before the page's first script runs. */
   localStorage?: Record<string, string>;
   /** Site root to load from (default: the shared server). */
@@ -52,6 +58,8 @@ export async function newPage(options: PageOptions = {}): Promise<TestPage> {
     });
   }
   if (setting === 'native') await context.addInitScript(installNativeBridgeDouble, options.native ?? {});
+  if (setting === 'native' && options.tts) await context.addInitScript(installNativeTTSDouble, options.tts);
+  if (options.synth) await context.addInitScript(installSpeechSynthesisDouble, options.synth);
   if (setting === 'tab' && options.unlocked !== false) await context.addInitScript(unlockTab);
   if (options.localStorage) {
     // Once per tab: a reload keeps what the page has written since.

@@ -4,9 +4,8 @@ import type { TrainingListEntry } from '../../shared/types';
 import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../shared/site-files';
 import { errorText } from '../../shared/error-text';
 import { getTrainingResources } from '../../shared/training-files';
-import { cacheStorage } from '../../platform/cache-storage';
 
-export { cacheStorage };
+export { cacheStorage } from '../../platform/cache-storage';
 
 /** A listed relative URL as the key it is stored under: resolved against the page. */
 export function absUrl(url: string): string {
