@@ -50,6 +50,22 @@ const trainingOf = (e: SearchEntry): string => String(e.url ?? '').split('/')[0]
 
 interface HitGroup { path: string; hits: SearchEntry[] }
 
+/** The entries whose text holds every term; one term, the usual query, takes the short loop. */
+function matching(texts: string[], entries: SearchEntry[], terms: string[]): SearchEntry[] {
+  const out: SearchEntry[] = [];
+  if (terms.length === 1) {
+    const term = terms[0];
+    for (let i = 0; i < texts.length; i++) if (texts[i].indexOf(term) >= 0) out.push(entries[i]);
+    return out;
+  }
+  outer: for (let i = 0; i < texts.length; i++) {
+    const text = texts[i];
+    for (let t = 0; t < terms.length; t++) if (text.indexOf(terms[t]) < 0) continue outer;
+    out.push(entries[i]);
+  }
+  return out;
+}
+
 /** Hits of a query as they are collected batch by batch, grouped by key in order of first hit. */
 export class HitCollector {
   readonly groups = new Map<string, HitGroup>();
@@ -59,27 +75,25 @@ export class HitCollector {
 
   /** Adds the hits among `entries`, in their order. */
   add(entries: SearchEntry[]): void {
-    const { terms } = this;
-    if (!terms.length) return;
+    if (!this.terms.length) return;
     const { texts, key } = haystack(entries);
-    const n = terms.length;
-    let found = 0;
-    // A training's list has one key, and a mixed list has runs of one: the group is looked up
-    // once per run, at its first hit.
-    let runKey = key;
-    let group: HitGroup | null = null;
-    outer: for (let i = 0; i < texts.length; i++) {
-      const text = texts[i];
-      for (let t = 0; t < n; t++) if (text.indexOf(terms[t]) < 0) continue outer;
-      const e = entries[i];
-      if (key === null) {
-        const k = groupKey(e);
-        if (k !== runKey || !group) { runKey = k; group = this.groupFor(k, e); }
-      } else if (!group) group = this.groupFor(key, e);
-      group.hits.push(e);
-      found++;
+    const hits = matching(texts, entries, this.terms);
+    if (!hits.length) return;
+    this.total += hits.length;
+    if (key !== null) {
+      const group = this.groupFor(key, hits[0]);
+      if (group.hits.length) for (const e of hits) group.hits.push(e);
+      else group.hits = hits;
+      return;
     }
-    this.total += found;
+    // A mixed list has runs of one key: the group is looked up once per run.
+    let runKey: string | null = null;
+    let group: HitGroup | null = null;
+    for (const e of hits) {
+      const k = groupKey(e);
+      if (k !== runKey || !group) { runKey = k; group = this.groupFor(k, e); }
+      group.hits.push(e);
+    }
   }
 
   private groupFor(key: string, first: SearchEntry): HitGroup {
