@@ -6,7 +6,10 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-export { chromiumPath, unlockTab } from '../test/e2e/browser-setup.mjs';
+import { chromiumPath } from '../test/e2e/browser-setup.mjs';
+
+export { chromiumPath };
+export { unlockTab } from '../test/e2e/browser-setup.mjs';
 
 const require = createRequire(import.meta.url);
 const { deploySettings, outDir } = await import('../tools/build.mjs');
@@ -47,10 +50,17 @@ export function report(name, ms, baselineMs, goal = '') {
   return ratio;
 }
 
-/** The built site at `root`, with `/{path}/training.json` answered by `record` (a JSON text). */
-export async function serveTraining(root, path, record) {
+/**
+ * Runs `fn(server, browser)` with the built site served, a generated training record answered at
+ * `/{path}/training.json`, and a Chromium; prints that the case is skipped when either is missing.
+ */
+export async function withTrainingSite(caseName, path, record, fn) {
+  const root = builtSite();
+  const exe = chromiumPath();
+  if (!root || !exe) { console.log(`${caseName}: skipped (needs Chromium and a built site)`); return; }
+  const { chromium } = await import('playwright-core');
   const { startServer } = await import('../tools/serve.mjs');
-  return startServer({
+  const server = await startServer({
     root,
     handle: (_req, res, url) => {
       if (url.pathname !== `/${path}/training.json`) return false;
@@ -59,6 +69,13 @@ export async function serveTraining(root, path, record) {
       return true;
     },
   });
+  const browser = await chromium.launch({ executablePath: exe });
+  try {
+    await fn(server, browser);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 export { require };

@@ -2,8 +2,7 @@
 // about 1 MB (20 chapters x 6 days), cold (record not loaded yet: fetch and parse included), warm
 // (record in memory, chapter not built yet) and reopened (a view built a moment ago), against
 // replacing the view on screen by the same final markup directly in the same page.
-import { chromium } from 'playwright-core';
-import { builtSite, chromiumPath, report, serveTraining, unlockTab } from '../lib.mjs';
+import { report, unlockTab, withTrainingSite } from '../lib.mjs';
 
 const PATH = '2098-01';
 const TEXT = '我们需要在生命里长大，被圣灵变化，直到基督成形在我们里面，成为召会建造的材料；';
@@ -59,6 +58,8 @@ async function measure(page, route, sel) {
     await mounted();
     void document.body.offsetHeight;
     const t1 = performance.now();
+    // The view's final markup: a fresh outline lays out its off-screen part two frames later.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const html = app.innerHTML;
     // The same replacement of the view on screen by this markup, done directly.
     const t2 = performance.now();
@@ -74,13 +75,8 @@ async function measure(page, route, sel) {
 }
 
 export default async function chapterOpen() {
-  const root = builtSite();
-  const exe = chromiumPath();
-  if (!root || !exe) { console.log('chapter-open: skipped (needs Chromium and a built site)'); return; }
   const record = JSON.stringify(generateTraining());
-  const srv = await serveTraining(root, PATH, record);
-  const browser = await chromium.launch({ executablePath: exe });
-  try {
+  await withTrainingSite('chapter-open', PATH, record, async (srv, browser) => {
     console.log(`training record: ${(Buffer.byteLength(record) / 1024).toFixed(0)} KB`);
     for (const view of ['qz', 'cv']) {
       const sel = view === 'qz' ? '.morning-revival-page' : '.outline-page';
@@ -91,6 +87,9 @@ export default async function chapterOpen() {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         await context.addInitScript(unlockTab);
         const page = await context.newPage();
+        await page.goto(srv.url, { waitUntil: 'load' });
+        // The worker's first takeover reloads the page once: time a page that it controls already.
+        await page.waitForFunction(() => !!navigator.serviceWorker?.controller);
         await page.goto(srv.url, { waitUntil: 'load' });
         await page.waitForFunction(() => !!window.QZRouter);
         // Let start-up settle (home list, deferred work) so only the chapter open is timed.
@@ -114,8 +113,5 @@ export default async function chapterOpen() {
       report(`chapter open ${view}, warm`, median(warm.route), median(warm.direct), '<= 1.5x');
       report(`chapter open ${view}, reopened`, median(again.route), median(again.direct), '<= 1.5x');
     }
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
+  });
 }

@@ -2,9 +2,8 @@
 // (references read as words, the page left as it is) against a plain walk over the text of the same
 // reading elements. Goal: within 3x the walk.
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { builtSite, chromiumPath, report, serveTraining, unlockTab } from '../lib.mjs';
+import { report, unlockTab, withTrainingSite } from '../lib.mjs';
 
 const PATH = '2098-02';
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -37,13 +36,8 @@ async function helpers() {
 }
 
 export default async function spokenText() {
-  const site = builtSite();
-  const exe = chromiumPath();
-  if (!site || !exe) { console.log('spoken-text: skipped (needs Chromium and a built site)'); return; }
   const record = JSON.stringify(training());
-  const srv = await serveTraining(site, PATH, record);
-  const browser = await chromium.launch({ executablePath: exe });
-  try {
+  await withTrainingSite('spoken-text', PATH, record, async (srv, browser) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(unlockTab);
     const page = await context.newPage();
@@ -80,8 +74,5 @@ export default async function spokenText() {
     });
     console.log(`details view: ${r.paragraphs} paragraphs, ${r.refs} references, ${r.segments} segments, ${r.chars} characters spoken`);
     report('spoken text: build', r.build, r.walk, '<= 3x');
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
+  });
 }

@@ -75,9 +75,19 @@ export const DEV_MODE = 'qz_dev_mode';
 export const NOTES_DATABASE = 'qz';
 /** Key-value store of highlights in NOTES_DATABASE; emptied by the notes-only clear. */
 export const HIGHLIGHTS_STORE = 'highlights';
-/** Local. The highlights' fallback copy and its backup; removed by the notes-only clear. */
+/**
+ * Local. The highlights' fallback store without the key-value library (page key to list), and the
+ * older versions' layout of the same shape with its backup; written by the highlight module in
+ * its fallback, read once by its migration; removed by the notes-only clear.
+ */
 export const HIGHLIGHTS = 'qz_highlights';
 export const HIGHLIGHTS_BACKUP = 'qz_highlights_bak';
+/** Local. The older layout's backup time; removed with it by the migration. */
+export const HIGHLIGHTS_BACKUP_TIME = 'qz_highlights_bak_ts';
+/** Local. "2" once the older layout has been moved into HIGHLIGHTS_STORE (or cleared); written and read by the migration. */
+export const HIGHLIGHTS_MIGRATED = 'qz_hl_migrated';
+/** Local. Page keys a migration not yet done has moved so far (JSON list), so a retry leaves them alone; removed when it is done. */
+export const HIGHLIGHTS_MIGRATED_PAGES = 'qz_hl_migrated_pages';
 
 // ---- Bookmarks (subsystem 4: bookmark) ----
 
@@ -90,6 +100,8 @@ export const bookmarkDayKey = (path: string, n: number): string => `qz_bm_day:${
 
 /** Session. The pending jump to a hit (SearchTarget as JSON); written by the jump, read by search after the chapter mount. */
 export const SEARCH_TARGET = 'qz_search_target';
+/** Key-value, default instance (shared with the imports). One training's search index; written and read by search, gone with the full clear. */
+export const searchIndexKey = (path: string): string => `qz_search_${path}`;
 
 // ---- Read-aloud (subsystem 6: speech) ----
 

@@ -1,0 +1,135 @@
+// The working list of the current page and its drawing: loading, saving, the restore that the view
+// mount, page annotation and every change start, and the copies of outline marks across days.
+import { DrawPass, applyHighlight, clearAllMarks } from './draw';
+import { loadList, saveList } from './lists';
+import { duplicateOutlineHighlights } from './outline-copies';
+import { contentElement, fullText } from './page-text';
+import { pageKeyOf, pairedKeyOf } from './page-key';
+import type { HighlightRecord, WorkingList } from './record';
+import type { HighlightStore, PageRead } from './store';
+
+/** Blocks the scripture subsystem has still to fill: until then offsets found in the page are weak. */
+const UNFILLED_BLOCKS = '.scripture-block[data-refs]:not([data-rendered]), .scripture-block-static[data-refs]:not([data-rendered])';
+
+export const pageComplete = (root: Element) => !root.querySelector(UNFILLED_BLOCKS);
+
+/** Appends the paired page's records that this page lacks and whose text occurs in `pageText`. */
+export function mergePaired(list: WorkingList, read: PageRead, pageText: string): void {
+  if (read.kind === 'failed') { console.warn('[划线] 配对页加载失败:', read.error); return; }
+  if (read.kind !== 'found' || !read.list.length || !pageText) return;
+  const have = new Set(list.records.map((r) => String(r.id)));
+  for (const r of read.list) {
+    if (have.has(String(r.id)) || !r.text || !pageText.includes(r.text)) continue;
+    list.records.push({ ...r, _paired: true });
+    have.add(String(r.id));
+  }
+}
+
+function dropRepeatedIds(records: HighlightRecord[]): HighlightRecord[] {
+  const seen = new Set<string>();
+  return records.filter((r) => !seen.has(String(r.id)) && !!seen.add(String(r.id)));
+}
+
+export class Highlighter {
+  /** Raised by every restore and at once by `init`: a run that sees it moved on stops. */
+  _restoreGen = 0;
+  list: WorkingList;
+
+  constructor(readonly store: HighlightStore, private readonly doc: Document = document) {
+    this.list = { key: this.getPageKey(), records: [], loaded: false };
+  }
+
+  get highlights(): HighlightRecord[] { return this.list.records; }
+
+  getPageKey(): string {
+    const loc = this.doc.defaultView?.location ?? window.location;
+    return pageKeyOf(loc.hash, loc.pathname);
+  }
+
+  getPairedPageKey(): string | null { return pairedKeyOf(this.getPageKey()); }
+
+  /** Opens the store and restores the page; an older restore still reading is superseded at once. */
+  init(): void {
+    this._restoreGen += 1;
+    void this.store.init().then(() => this.restoreHighlights());
+  }
+
+  async loadHighlights(): Promise<void> {
+    this.list = await loadList(this.store, this.getPageKey());
+  }
+
+  /** Stores the list's own records under the key the list belongs to. */
+  saveHighlights(list: WorkingList = this.list): Promise<boolean> {
+    return saveList(this.store, list);
+  }
+
+  redoHighlights(): void {
+    clearAllMarks(this.doc);
+    void this.restoreHighlights();
+  }
+
+  /** Loads the page's list and the paired page's, then draws; a newer run or a new page stops it. */
+  async restoreHighlights(): Promise<void> {
+    const gen = ++this._restoreGen;
+    const key = this.getPageKey();
+    const live = () => gen === this._restoreGen && key === this.getPageKey();
+    const paired = pairedKeyOf(key);
+    const [list, pairedRead] = await Promise.all([loadList(this.store, key), paired ? this.store.getPage(paired) : null]);
+    if (!live()) return;
+    const root = contentElement(this.doc);
+    const complete = !!root && pageComplete(root);
+    const pass = root ? new DrawPass(root, complete) : null;
+    if (pairedRead) mergePaired(list, pairedRead, pass?.index.base ?? '');
+    list.records = dropRepeatedIds(list.records);
+    this.list = list;
+    if (!pass) return;
+    const moved = this.drawWith(pass);
+    // Positions found again are kept once per restore, and only on the finished page.
+    if (moved && complete) await this.saveHighlights(list);
+  }
+
+  /** Draws the working list as it is, without reading the store (after a save that failed). */
+  redrawFromMemory(): void {
+    this._restoreGen += 1;
+    clearAllMarks(this.doc);
+    const root = contentElement(this.doc);
+    if (root) this.drawWith(new DrawPass(root, false));
+  }
+
+  /** Draws every record and the day copies; true when one of this page's own records moved. */
+  private drawWith(pass: DrawPass): boolean {
+    let moved = false;
+    for (const r of this.list.records) {
+      if (pass.apply(r) === 'moved' && !r._paired) moved = true;
+    }
+    pass.report();
+    duplicateOutlineHighlights(this.list.records, this.doc);
+    return moved;
+  }
+
+  applyHighlight(r: HighlightRecord): void {
+    const root = contentElement(this.doc);
+    applyHighlight(r, !!root && pageComplete(root), this.doc);
+  }
+
+  clearAllMarks(): void { clearAllMarks(this.doc); }
+
+  _duplicateOutlineHighlights(): void { duplicateOutlineHighlights(this.list.records, this.doc); }
+
+  _getPageFullText(): string { return fullText(contentElement(this.doc)); }
+
+  async _mergePairedHighlights(): Promise<void> {
+    const paired = this.getPairedPageKey();
+    if (!paired) return;
+    mergePaired(this.list, await this.store.getPage(paired), this._getPageFullText());
+  }
+
+  /** Empties the list, the page and the whole store, every page at once, without asking. */
+  async clearAllHighlightsForce(): Promise<boolean> {
+    this.list = { key: this.getPageKey(), records: [], loaded: false };
+    clearAllMarks(this.doc);
+    const ok = await this.store.clear();
+    this.list.loaded = ok;
+    return ok;
+  }
+}

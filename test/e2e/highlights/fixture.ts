@@ -1,0 +1,124 @@
+// A training whose first chapter has an outline and six morning-reading days (days 1 and 3 repeat
+// an outline line, each day has a verse that the scripture subsystem fills in), a second version
+// of it with its text slightly changed, and page helpers that read and make highlights.
+import type { Page } from 'playwright-core';
+import type { ChapterRecord, RevivalDay, SectionNode, TrainingRecord } from '../../../src/shared/types';
+
+const node = (level: string, title: string, content: string[] = [], children: SectionNode[] = []): SectionNode => ({ level, title, content, children });
+
+export const SHARED_LINE = '基督是那灵作我们的生命';
+
+function day(i: number, v2: boolean): RevivalDay {
+  const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六'];
+  const line = i === 0 || i === 2 ? SHARED_LINE : `第${i + 1}天独有的纲目`;
+  const feeding = [`第${i + 1}天晨兴喂养的第一段，论到生命的长大。`, `第${i + 1}天晨兴喂养的第二段，论到变化。`];
+  return {
+    day: `第一周 • ${weekdays[i]}`,
+    outline: [node('壹', `第${i + 1}天的大纲`, [], [node('一', line)])],
+    feeding_scriptures: ['约一1\u3000太初有话，话与神同在，话就是神。'],
+    feeding_refs: ['约1:1'],
+    morning_feeding: v2 && i === 0 ? feeding.slice(1) : feeding,
+    message_reading: [`第${i + 1}天信息选读：生命的律在我们里面运行。`],
+  };
+}
+
+function chapter(v2: boolean): ChapterRecord {
+  return {
+    number: 1, title: '生命的经历', scripture: '约一1~4',
+    outline_sections: [
+      node('壹', `${v2 ? '新增的话　' : ''}神圣的生命与人性的生命`, ['生命的供应是为着建造召会。'], [
+        node('一', SHARED_LINE, ['我们需要在灵里接触主。']),
+        node('二', '生命的律使我们成为神的众子'),
+      ]),
+      node('贰', '召会是基督的身体', [], [node('一', '身体的生活在于交通')]),
+    ],
+    morning_revivals: [0, 1, 2, 3, 4, 5].map((i) => day(i, v2)),
+  };
+}
+
+export function training(v2 = false): TrainingRecord {
+  return {
+    title: '划线测试训练', year: 2099, season: '01 划线测试', chapters: [chapter(v2), { number: 2, title: '第二篇', outline_sections: [node('壹', '第二篇的大纲', ['第二篇的内容'])] }],
+  };
+}
+
+declare global {
+  interface Window { __hl?: { failGet?: boolean; failSet?: boolean; hold?: Promise<unknown> } }
+}
+
+/** Each drawn id with the text of its marks, the marks of one place joined, places apart by "|". */
+export function drawn(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string[]> = {};
+    let last: Element | null = null;
+    for (const m of Array.from(document.querySelectorAll('mark.qz-highlight'))) {
+      const id = m.getAttribute('data-highlight-id')!;
+      const list = (out[id] ??= []);
+      // Marks of one record that follow each other in one block belong to one place.
+      const together = last?.getAttribute('data-highlight-id') === id && last.closest('.day-page') === m.closest('.day-page') && list.length;
+      if (together) list[list.length - 1] += m.textContent; else list.push(m.textContent || '');
+      last = m;
+    }
+    return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, v.join('|')]));
+  });
+}
+
+/**
+ * Waits until the verses are filled in, then restores until a run of its own ends as the newest
+ * (the start-up's restore may overtake the first one). Later restores only draw what is missing.
+ */
+export async function restored(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.QZHighlight && !!document.querySelector('#app .content')
+    && !document.querySelector('#app [data-refs].scripture-block-static:not([data-rendered])'));
+  await page.evaluate(async () => {
+    const hl = window.QZHighlight as unknown as { restoreHighlights(): Promise<void>; _restoreGen: number };
+    for (;;) {
+      const before = hl._restoreGen;
+      await hl.restoreHighlights();
+      if (hl._restoreGen === before + 1) return;
+    }
+  });
+}
+
+/** Records in the store for a page key, read straight from IndexedDB. */
+export function storedIds(page: Page, key: string): Promise<string[] | null> {
+  return page.evaluate((k) => new Promise<string[] | null>((resolve, reject) => {
+    const open = indexedDB.open('qz');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const req = db.transaction('highlights').objectStore('highlights').get(k);
+      req.onsuccess = () => { db.close(); resolve(Array.isArray(req.result) ? req.result.map((r: { id: string }) => String(r.id)) : null); };
+      req.onerror = () => { db.close(); reject(req.error); };
+    };
+  }), key);
+}
+
+export interface MakeOptions { nth?: number; color?: string | null; underline?: boolean; note?: string }
+
+/**
+ * Makes a record over the `nth` occurrence of `text` in the page text as adding does (offsets and
+ * 25 units of context on each side), saves the page and redraws it; returns the record's id.
+ */
+export async function make(page: Page, text: string, options: MakeOptions = {}): Promise<string> {
+  const id = await page.evaluate(async ({ text, o }) => {
+    type Rec = Record<string, unknown>;
+    const hl = window.QZHighlight as unknown as {
+      highlights: Rec[]; _getPageFullText(): string; _extractContext(t: string, s: number, e: number): { prefix: string; suffix: string };
+      saveHighlights(): Promise<boolean>; clearAllMarks(): void;
+    };
+    const all = hl._getPageFullText();
+    let start = -1;
+    for (let i = 0; i <= (o.nth ?? 0); i++) start = all.indexOf(text, start + 1);
+    if (start < 0) throw new Error(`not on the page: ${text}`);
+    const end = start + text.length;
+    const now = Date.now() + hl.highlights.length;
+    const id = String(now);
+    hl.highlights.push({ id, start, end, text, ...hl._extractContext(all, start, end), color: o.color === undefined ? 'yellow' : o.color, underline: !!o.underline, note: o.note ?? '', timestamp: now });
+    await hl.saveHighlights();
+    hl.clearAllMarks();
+    return id;
+  }, { text, o: options });
+  await restored(page);
+  return id;
+}
