@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import JSZip from 'jszip';
 import { encodePng } from './png.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -387,3 +388,37 @@ for (const [path, rec] of Object.entries(trainings)) {
 }
 writeFileSync(listFile, list);
 console.log(`[samples] wrote ${Object.keys(trainings).join(', ')}`);
+
+// ---------------------------------------------------------------- a sample resource pack
+
+// The list's 2024-07 has no folder on the site: it comes with this pack, as older trainings do.
+const packTrainings = {
+  '2024-07': tiny(2024, '07 夏季训练', '2024年夏季训练 · 荣耀的盼望', '基督在我们里面成了荣耀的盼望', '20240730120000', [
+    chapter({ number: 1, title: '荣耀的盼望', scripture: '西一27', hymn_number: '539', hymn_image: 'images/hymn-1.png', outline_sections: [node('壹', '基督在你们里面成了荣耀的盼望─西一27。')] }),
+    lightChapter(2, '活着就是基督', '腓一21', '活基督', [['腓', 1, 21], ['加', 2, 20]]),
+  ]),
+};
+const PACK_IMAGES = { '2024-07': { 'images/hymn-1.png': [480, 640, [60, 120, 90], 11] } };
+
+// Fixed entry dates keep the archive the same from run to run.
+const zip = new JSZip();
+const date = new Date('2024-08-01T00:00:00Z');
+for (const [path, rec] of Object.entries(packTrainings)) {
+  zip.file(`${path}/training.json`, JSON.stringify(rec, null, 1) + '\n', { date, createFolders: false });
+  for (const [file, [w, h, band, lines]] of Object.entries(PACK_IMAGES[path] ?? {})) zip.file(`${path}/${file}`, sheetPng(w, h, band, lines), { date, createFolders: false });
+}
+const archive = await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
+const packPath = 'resource-packs/pack-2022-2024.zip';
+mkdirSync(join(root, 'site/resource-packs'), { recursive: true });
+writeFileSync(join(root, 'site', packPath), archive);
+const manifest = {
+  version: '20260722164957',
+  packs: [{
+    id: 'pack-2022-2024', label: '2022–2024 年训练', year_start: 2022, year_end: 2024,
+    training_count: Object.keys(packTrainings).length, size_bytes: archive.length, path: packPath,
+    trainings: Object.entries(packTrainings).map(([path, rec]) => ({ path, chapter_count: rec.chapters.length })),
+  }],
+  individuals: Object.entries(trainings).slice(0, 5).map(([path, rec]) => ({ path, title: rec.title, season: rec.season, year: rec.year, chapter_count: rec.chapters.length })),
+};
+writeFileSync(join(root, 'site/resource-packs.json'), JSON.stringify(manifest, null, 1) + '\n');
+console.log(`[samples] wrote ${packPath} (${Object.keys(packTrainings).join(', ')})`);

@@ -103,13 +103,21 @@ export const SEARCH_TARGET = 'qz_search_target';
 
 // ---- Read-aloud (subsystem 6: speech) ----
 
-/** Local. The read-aloud rate; written and read by read-aloud, removed by the full clear. */
+/** Local. The read-aloud rate (the rate list's value); written on every change of the list, read when a player is built; removed by the full clear. */
 export const SPEECH_RATE = 'speechRate';
+/** Local. "1" loop on, "0" off; written by the loop button, read when a player is built; survives the full clear. */
+export const SPEECH_LOOP = 'speechLoop';
 
 // ---- Content packs (subsystem 7: resource-pack) ----
 
-/** Local. Pack records by training path; written by the packs, read by the home list for its badge. */
+/** Local. Pack records by training path; written by the packs, read by the home list for its badge and the content manager. */
 export const PACK_SOURCES = 'qz_pack_sources';
+/** Local. PACK_SOURCES under the name of an earlier version; merged into PACK_SOURCES and removed on the packs' next read. */
+export const OLD_PACK_SOURCES = 'qz-pack-sources';
+/** Local. What the content manager found of each initially installed training; written and read by it. */
+export const INITIAL_TRAININGS = 'qz_initial_trainings';
+/** Local. Packs whose download has begun storing files and not finished; written by the download, read by the cached check. */
+export const PACK_PENDING = 'qz_pack_pending';
 
 // ---- Imported trainings (subsystem 7: txt-importer; key-value store's default instance) ----
 

@@ -1,8 +1,10 @@
-// Shared browser-test harness: one Chromium per run (global setup), a context per test with the
+// Shared browser-test harness: one Chromium per worker (global setup), a context per test with the
 // setting under test: a browser tab, the installed web app, or the phone app (bridge double).
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { installNativeBridgeDouble, type NativeDoubleOptions } from './doubles/native-bridge';
+import { installNativeTTSDouble, type TtsDoubleOptions } from './doubles/native-tts';
+import { installSpeechSynthesisDouble, type SynthDoubleOptions } from './doubles/speech-synthesis';
 // @ts-expect-error plain JavaScript, shared with the benchmarks
 import { unlockTab } from './browser-setup.mjs';
 
@@ -13,6 +15,10 @@ export interface PageOptions {
   /** In a tab: lift the disguise through the session flag (default true). */
   unlocked?: boolean;
   native?: NativeDoubleOptions;
+  /** With `setting: 'native'`: the phone app's speech service. */
+  tts?: TtsDoubleOptions;
+  /** The web view's speech synthesis replaced by a double (headless Chromium has no voices). */
+  synth?: SynthDoubleOptions;
   /** Local-storage entries written before the page's first script runs. */
   localStorage?: Record<string, string>;
   /** Site root to load from (default: the shared server). */
@@ -32,8 +38,11 @@ export interface TestPage {
 
 let browserPromise: Promise<Browser> | undefined;
 
+/** This worker's own browser: each worker slot has one, so workers never queue behind each other. */
 function browser(): Promise<Browser> {
-  browserPromise ??= chromium.connect(inject('browserWSEndpoint'));
+  const endpoints = inject('browserWSEndpoints');
+  const slot = Number(process.env.VITEST_POOL_ID) || 1;
+  browserPromise ??= chromium.connect(endpoints[(slot - 1) % endpoints.length]);
   return browserPromise;
 }
 
@@ -52,6 +61,8 @@ export async function newPage(options: PageOptions = {}): Promise<TestPage> {
     });
   }
   if (setting === 'native') await context.addInitScript(installNativeBridgeDouble, options.native ?? {});
+  if (setting === 'native' && options.tts) await context.addInitScript(installNativeTTSDouble, options.tts);
+  if (options.synth) await context.addInitScript(installSpeechSynthesisDouble, options.synth);
   if (setting === 'tab' && options.unlocked !== false) await context.addInitScript(unlockTab);
   if (options.localStorage) {
     // Once per tab: a reload keeps what the page has written since.

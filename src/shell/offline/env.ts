@@ -5,9 +5,7 @@ import { CORE_URLS, EXTRA_OFFLINE_FILES } from '../../shared/site-files';
 import { errorText } from '../../shared/error-text';
 import { getTrainingResources } from '../../shared/training-files';
 
-export function cacheStorage(): CacheStorage | null {
-  try { return typeof caches !== 'undefined' && caches ? caches : null; } catch { return null; }
-}
+export { cacheStorage } from '../../platform/cache-storage';
 
 /** A listed relative URL as the key it is stored under: resolved against the page. */
 export function absUrl(url: string): string {

@@ -1,0 +1,60 @@
+// The import tab: a file chosen through the page's real file chooser, the checks before reading,
+// the pipeline's refusals, and deleting an import.
+import { afterEach, describe, expect, it } from 'vitest';
+import { newPage, openRoute, type TestPage } from '../harness';
+import { TRAINING_TEXT, UNRECOGNISED, openManager, recordDialogs } from './fixture';
+
+let t: TestPage | undefined;
+afterEach(async () => { await t?.close(); t = undefined; });
+
+async function importPage(): Promise<{ t: TestPage; dialogs: string[] }> {
+  const page = await newPage();
+  await openRoute(page, '');
+  await page.page.waitForFunction(() => typeof window.refreshHomeGrid === 'function' && !!window.QZLocalImport);
+  return { t: page, dialogs: recordDialogs(page.page) };
+}
+
+async function choose(t: TestPage, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([t.page.waitForEvent('filechooser'), t.page.click('#qzTabImportFileBtn')]);
+  expect(await chooser.element().getAttribute('accept')).toBe('.txt,text/plain');
+  await chooser.setFiles(file);
+}
+
+const TEXT = Buffer.from(TRAINING_TEXT);
+const rows = (t: TestPage) => t.page.$$eval('#qzTabImport .qz-cm-row:not(.qz-cm-import-head)', (els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+
+describe('import tab', () => {
+  it('imports a chosen text file, lists it, shows it at home, and deletes it again', async () => {
+    const opened = await importPage();
+    t = opened.t;
+    await openManager(t.page, 'import');
+    expect(await t.page.textContent('#qzTabImport .qz-cm-status')).toBe('暂无本地导入');
+
+    await choose(t, { name: '2026-03-导入训练.txt', mimeType: 'text/plain', buffer: TEXT });
+    await t.page.waitForFunction(() => document.querySelectorAll('#qzTabImport .qz-cm-row').length === 2);
+    expect(await t.page.isHidden('#qzCmImportOverlay')).toBe(true);
+    const date = await t.page.evaluate(async () => new Date((await window.QZLocalImport!.listImports!())[0].importedAt).toLocaleDateString('zh-CN'));
+    expect(await rows(t)).toEqual([`2026-03 夏季训练 本地 2 篇 · ${date} 🗑`]);
+    expect(opened.dialogs).toEqual([]);
+    await t.page.waitForSelector('#trainingsGrid .training-link[data-path="local-2026-03"] .qz-badge-local', { state: 'attached' });
+
+    await t.page.click('#qzTabImport .qz-cm-del-one');
+    await t.page.waitForFunction(() => document.querySelector('#qzTabImport .qz-cm-status')?.textContent === '暂无本地导入');
+    expect(opened.dialogs).toEqual(['确认删除该导入训练？']);
+    await t.page.waitForSelector('#trainingsGrid .training-link[data-path="local-2026-03"]', { state: 'detached' });
+  });
+
+  it.each([
+    ['a file of another type', { name: '训练.pdf', mimeType: 'application/pdf', buffer: TEXT }, '请选择 .txt 格式的训练文本文件'],
+    ['a file under 100 bytes', { name: '2026-03-短.txt', mimeType: 'text/plain', buffer: Buffer.alloc(99, 0x41) }, '文件内容过少，不是有效的训练文本文件'],
+    ['a text the pipeline does not recognise', { name: '2026-03-杂文.txt', mimeType: 'text/plain', buffer: Buffer.from('一行普通的文字\n'.repeat(40)) }, `导入失败：${UNRECOGNISED}`],
+  ])('refuses %s with its message and keeps the list', async (_label, file, message) => {
+    const opened = await importPage();
+    t = opened.t;
+    await openManager(t.page, 'import');
+    await choose(t, file);
+    await expect.poll(() => opened.dialogs).toEqual([message]);
+    expect(await t.page.isHidden('#qzCmImportOverlay')).toBe(true);
+    expect(await rows(t)).toEqual([]);
+  });
+});
