@@ -23,11 +23,11 @@ type Rect = { top: number; bottom: number; left: number; width: number };
 const shown = (el: HTMLElement | null): el is HTMLElement => !!el && el.style.display !== 'none' && el.style.display !== '';
 
 /**
- * Touches and presses that start in a menu stay there: they neither close it nor reach the page;
- * a mouse press there leaves the selection as it is.
+ * Touches, presses and taps in a menu stay there: they neither close it nor reach the page's own
+ * tap handling (the floating bars); a mouse press there leaves the selection as it is.
  */
 function keepInside(el: HTMLElement): void {
-  for (const type of ['touchstart', 'touchend']) el.addEventListener(type, (e) => e.stopPropagation(), { passive: true });
+  for (const type of ['touchstart', 'touchend', 'click']) el.addEventListener(type, (e) => e.stopPropagation(), { passive: true });
   el.addEventListener('mousedown', (e) => { e.stopPropagation(); e.preventDefault(); });
 }
 
