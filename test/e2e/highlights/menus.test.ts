@@ -30,6 +30,20 @@ const hidden = (p: TestPage, id: string) => p.page.waitForFunction((i) => docume
 /** Waits until the page's marks are drawn for every stored record of `key`, as many as `n`. */
 const marksFor = (p: TestPage, n: number) => p.page.waitForFunction((count) => new Set(Array.from(document.querySelectorAll('mark.qz-highlight')).map((m) => m.getAttribute('data-highlight-id'))).size === count, n);
 
+/** A chapter page with one yellow record on "神圣的生命", drawn, and the selection gone. */
+async function oneMark(): Promise<TestPage> {
+  const p = await open('2099-01/1/cv');
+  await mark(p, '神圣的生命', '.hl-sel-dot[data-color="yellow"]');
+  await marksFor(p, 1);
+  await p.page.evaluate(() => getSelection()!.removeAllRanges());
+  return p;
+}
+
+async function openAnnotationMenu(p: TestPage): Promise<void> {
+  await p.page.click('mark.qz-highlight');
+  await menuShown(p, 'hl-annotation-menu');
+}
+
 /** Selects `text`, waits for the menu and clicks `button` in it. */
 async function mark(p: TestPage, text: string, button: string, within?: string): Promise<void> {
   await selectText(p.page, text, within);
@@ -125,14 +139,8 @@ describe('the selection menu', () => {
 
 describe('the annotation menu', () => {
   it('changes the colour, removes the background by tapping it again, and removes the mark', async () => {
-    const p = await open('2099-01/1/cv');
-    await mark(p, '神圣的生命', '.hl-sel-dot[data-color="yellow"]');
-    await marksFor(p, 1);
-    await p.page.evaluate(() => getSelection()!.removeAllRanges());
-    const openMenu = async () => {
-      await p.page.click('mark.qz-highlight');
-      await menuShown(p, 'hl-annotation-menu');
-    };
+    const p = await oneMark();
+    const openMenu = () => openAnnotationMenu(p);
     await openMenu();
     expect(await p.page.textContent('#hl-ann-mark-label')).toBe('修改');
     expect(await visible(p, '#hl-ann-note-preview')).toBe(false);
@@ -190,13 +198,9 @@ describe('the annotation menu', () => {
 
 describe('the back button, the day pager and the route', () => {
   it('back closes the menu, then the editor, one level a press, before the page', async () => {
-    const p = await open('2099-01/1/cv');
-    await mark(p, '神圣的生命', '.hl-sel-dot[data-color="yellow"]');
-    await marksFor(p, 1);
-    await p.page.evaluate(() => getSelection()!.removeAllRanges());
+    const p = await oneMark();
     await historySettled(p.page);
-    await p.page.click('mark.qz-highlight');
-    await menuShown(p, 'hl-annotation-menu');
+    await openAnnotationMenu(p);
     await p.page.click('#hl-ann-edit-note');
     await p.page.waitForSelector('#hl-note-modal', { state: 'visible' });
     await historySettled(p.page);
@@ -206,8 +210,7 @@ describe('the back button, the day pager and the route', () => {
     expect(await p.page.evaluate(() => location.hash)).toBe('#/2099-01/1/cv');
     expect(await p.page.evaluate(() => document.documentElement.classList.contains('qz-scroll-locked'))).toBe(false);
 
-    await p.page.click('mark.qz-highlight');
-    await menuShown(p, 'hl-annotation-menu');
+    await openAnnotationMenu(p);
     await historySettled(p.page);
     await p.page.evaluate(() => history.back());
     await hidden(p, 'hl-annotation-menu');
@@ -226,12 +229,8 @@ describe('the back button, the day pager and the route', () => {
   });
 
   it('leaving the page with the editor open closes it and keeps the record on its own page', async () => {
-    const p = await open('2099-01/1/cv');
-    await mark(p, '神圣的生命', '.hl-sel-dot[data-color="green"]');
-    await marksFor(p, 1);
-    await p.page.evaluate(() => getSelection()!.removeAllRanges());
-    await p.page.click('mark.qz-highlight');
-    await menuShown(p, 'hl-annotation-menu');
+    const p = await oneMark();
+    await openAnnotationMenu(p);
     await p.page.click('#hl-ann-edit-note');
     await p.page.fill('#hl-note-textarea', '未保存');
     await p.page.evaluate(() => window.QZRouter!.navigate('2099-01/2/cv'));
@@ -239,7 +238,7 @@ describe('the back button, the day pager and the route', () => {
     await restored(p.page);
     expect(await p.page.evaluate(() => document.documentElement.classList.contains('qz-scroll-locked'))).toBe(false);
     expect(await storedRecords(p.page, '/2099-01/2_cv.htm')).toEqual([]);
-    expect(await storedRecords(p.page, CV1)).toEqual(['神圣的生命:green:false:']);
+    expect(await storedRecords(p.page, CV1)).toEqual(['神圣的生命:yellow:false:']);
   });
 });
 
