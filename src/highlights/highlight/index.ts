@@ -2,8 +2,10 @@
 // page and shared between a chapter's outline and morning-reading views, with their menus and
 // note editor. Publishes QZHighlight.
 import { COLOURS, DEFAULT_COLOUR } from './colours';
+import { insertNoteIcon } from './draw';
 import { Highlighter } from './highlighter';
 import { handleTextSelection, setupEventListeners } from './menus/listeners';
+import { COLOR_PANEL_HTML } from './menus/markup';
 import { Menus } from './menus/menus';
 import { Operations, type ColourChange, type MenuState } from './operations';
 import { extractContext, getSelectionPosition, getTextNodes, overlapLeft, overlapRight } from './page-text';
@@ -44,6 +46,7 @@ const QZHighlight = Object.assign(state, {
   _extractContext: extractContext,
   _overlapRight: overlapRight,
   _overlapLeft: overlapLeft,
+  _insertNoteIcon: insertNoteIcon,
   _duplicateOutlineHighlights: () => hl._duplicateOutlineHighlights(),
   _mergePairedHighlights: () => hl._mergePairedHighlights(),
 
@@ -69,6 +72,8 @@ const QZHighlight = Object.assign(state, {
   showNoteEditor: (id: string) => menus.showNoteEditor(id),
   _positionMenu: (menu: HTMLElement, range: Range) => menus._positionMenu(menu, range),
   _positionMenuByRect: (menu: HTMLElement, rect: DOMRect) => menus._positionMenuByRect(menu, rect),
+  _colorPanelHTML: () => COLOR_PANEL_HTML,
+  _bindColorPanel: (panel: HTMLElement, mode: 'existing') => menus._bindColorPanel(panel, mode),
   _syncColorPanel: (panel: HTMLElement, colour: string | null, underline: boolean) => menus._syncColorPanel(panel, colour, underline),
   setupEventListeners: () => setupEventListeners(menus, state),
   _showAnnotationMenuAfterPopupClose: (id: string, el: Element) => menus._showAnnotationMenuAfterPopupClose(id, el),
