@@ -29,13 +29,18 @@ async function scrollPastTabs(tp: TestPage) {
 }
 
 /**
- * A point in the first line box of the first element matching `sel` that lies well inside the
- * screen: an inline element that wraps has a bounding box that covers text of others.
+ * A point on the own text of the first element matching `sel` that lies well inside the screen:
+ * inside the first line box of its first text node, so that it holds whether the text wraps or not
+ * (an inline element's bounding box also covers the space beside its first and last lines).
  */
 async function visible(tp: TestPage, sel: string) {
   const p = await tp.page.evaluate((s) => {
     for (const el of document.querySelectorAll(s)) {
-      const r = el.getClientRects()[0];
+      const text = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const r = range.getClientRects()[0];
       if (r && r.top > 120 && r.bottom < 640 && r.width > 0) return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
     }
     return null;
@@ -55,16 +60,11 @@ const settled = (tp: TestPage) => tp.page.waitForFunction(() => {
   return !!el && Math.abs(el.getBoundingClientRect().top) < 0.5;
 });
 
-/**
- * A chapter scrolled past its tab bar, with both bars brought up by a tap on its text. With
- * `frozen`, the page's clock stands still from before the tap, so the bars stay up however long
- * the test's own steps take.
- */
-async function chapterWithBars(frozen = false) {
+/** A chapter scrolled past its tab bar, with both bars brought up by a tap on its text. */
+async function chapterWithBars() {
   const tp = await chapter();
   await scrollPastTabs(tp);
   const text = await visible(tp, '.outline-content-text');
-  if (frozen) await freezeClock(tp.page);
   await tp.page.touchscreen.tap(text.x, text.y);
   await settled(tp);
   return { tp, text };
@@ -95,7 +95,7 @@ describe('floating bars on a chapter view', () => {
   });
 
   it('play, seek and rate in the copy act on the page; play hides the bars, a seek does not', async () => {
-    const { tp, text } = await chapterWithBars(true);
+    const { tp, text } = await chapterWithBars();
     // Drag the copy's slider with a real finger from its left part to its right part.
     const box = (await tp.page.locator('.qz-float-tts-bar .progress-bar').boundingBox())!;
     const touch = await Touch.on(tp.page);
