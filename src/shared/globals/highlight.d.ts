@@ -4,9 +4,15 @@ import type { QzDatabase } from '../../highlights/qz-database';
 
 declare global {
   interface HighlightApi {
+    /** After every chapter render (the view mount), and once at the module's start. */
     init?(): void;
+    /** After the page's scripture blocks were filled (page annotation). */
     redoHighlights?(): void;
     _duplicateOutlineHighlights?(): void;
+    /** Clears every page's highlights at once, without asking (for a clear-data dialog). */
+    clearAllHighlightsForce?(): Promise<boolean>;
+    /** Clears the current page's highlights after a confirmation. */
+    clearAllHighlights?(): Promise<void>;
   }
 
   interface QZNamespace {
