@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawPass, clearAllMarks, insertNoteIcon } from './draw';
-import { extractContext, fullText, getSelectionPosition } from './page-text';
+import { extractContext, fullText, getSelectionPosition, getTextNodes } from './page-text';
 import type { HighlightRecord } from './record';
 import { TextIndex } from './text-index';
 
@@ -103,6 +103,25 @@ describe('drawing', () => {
     expect(style('2')).toMatchObject({ backgroundColor: 'transparent', borderBottomStyle: 'solid', paddingBottom: '1px' });
     expect(style('3').textDecoration).toContain('wavy');
     expect(style('4').backgroundColor).toBe('transparent');
+  });
+
+  // The selection stays after a colour is chosen (clearing it by script upsets the Android web
+  // view); drawing over it must end it, or the selection menu opens again over the new mark.
+  it.each([
+    ['inside a text node', '<p>起初神创造天地</p>', '创造'],
+    ['at the start of a text node', '<p>起初神创造天地</p>', '起初'],
+    ['to the end of a text node', '<p>起初神创造天地</p>', '天地'],
+    ['a whole text node', '<p>起初<b>神</b>创造</p>', '神'],
+  ])('a selection over the words drawn, %s, holds no text afterwards', (_n, html, text) => {
+    page(html);
+    const r = rec('1', text);
+    const node = getTextNodes(root()).find((n) => n.data.includes(text))!;
+    const at = node.data.indexOf(text);
+    getSelection()!.setBaseAndExtent(node, at, node, at + text.length);
+    expect(getSelection()!.toString()).toBe(text);
+    draw([r]);
+    expect(marks()).toEqual([`1:${text}`]);
+    expect(getSelection()!.toString()).toBe('');
   });
 
   it('does not draw an id twice', () => {

@@ -16,6 +16,22 @@ export type Drawn = 'drawn' | 'moved' | 'words' | 'missing' | 'already';
 
 interface Part { node: Text; off: number }
 
+/**
+ * Moves [a, b) of `node` into `mark`, which takes its place. The text leaves the page before the
+ * mark comes in, so a selection over it ends empty in front of the mark, as with any standard
+ * wrap: the selection is left to the page (clearing it by script upsets the Android web view),
+ * and a selection still holding the words just marked would open the selection menu again.
+ * Returns the moved text and the text after it (null when the piece reaches the node's end);
+ * `node` keeps the text before it.
+ */
+export function wrapText(node: Text, a: number, b: number, mark: HTMLElement): { piece: Text; tail: Text | null } {
+  const piece = a > 0 ? node.splitText(a) : node;
+  const tail = b - a < piece.length ? piece.splitText(b - a) : null;
+  piece.parentNode!.replaceChild(mark, piece);
+  mark.appendChild(piece);
+  return { piece, tail };
+}
+
 export function makeNoteIcon(doc: Document, id: string): HTMLElement {
   const icon = doc.createElement('span');
   icon.className = ICON_CLASS;
@@ -150,28 +166,11 @@ export class DrawPass {
   /** Wraps [a, b) of one piece, pushing the pieces it leaves onto `out`. */
   private wrapPiece(p: Part, a: number, b: number, make: () => HTMLElement, out: Part[]): HTMLElement | null {
     try {
-      // The piece's text goes into the mark as a new node, built before the mark joins the page,
-      // and is cut out of the page's node: fewer changes to the live tree than moving the node.
-      const node = p.node;
-      const len = node.length;
       const mark = make();
-      const inner = mark.appendChild(this.doc.createTextNode(node.data.slice(a, b)));
-      if (a === 0 && b === len) {
-        node.replaceWith(mark);
-      } else if (a === 0) {
-        node.deleteData(0, b);
-        node.before(mark);
-      } else if (b === len) {
-        node.deleteData(a, len - a);
-        node.after(mark);
-      } else {
-        const rest = node.splitText(a);
-        rest.deleteData(0, b - a);
-        rest.before(mark);
-      }
-      if (a > 0) out.push({ node, off: p.off });
-      out.push({ node: inner, off: p.off + a });
-      if (b < len) out.push({ node: a === 0 ? node : (mark.nextSibling as Text), off: p.off + b });
+      const { piece, tail } = wrapText(p.node, a, b, mark);
+      if (a > 0) out.push({ node: p.node, off: p.off });
+      out.push({ node: piece, off: p.off + a });
+      if (tail) out.push({ node: tail, off: p.off + b });
       return mark;
     } catch (e) {
       console.warn('[划线] 无法应用划线:', e);

@@ -2,7 +2,7 @@
 // its offsets or its context lead. Its first outline mark is copied onto every other day whose
 // outline holds the same words, with the record's id, so a tap there opens the same record.
 import { markStyle } from './colours';
-import { ICON_CLASS, ID_ATTR, MARK_CLASS, makeNoteIcon, markMaker } from './draw';
+import { ICON_CLASS, ID_ATTR, MARK_CLASS, makeNoteIcon, markMaker, wrapText } from './draw';
 import { getTextNodes } from './page-text';
 import type { HighlightRecord } from './record';
 
@@ -51,11 +51,8 @@ function copyInto(outline: DayOutline, mark: HTMLElement, text: string, note: bo
   try {
     const doc = node.ownerDocument;
     const at = node.data.indexOf(text);
-    const mid = at > 0 ? node.splitText(at) : node;
-    const rest = mid.length > text.length ? mid.splitText(text.length) : null;
-    mid.parentNode!.insertBefore(mark, mid);
-    mark.appendChild(mid);
-    outline.free.splice(k, 1, ...[at > 0 ? node : null, rest].filter((n): n is Text => !!n));
+    const { tail } = wrapText(node, at, at + text.length, mark);
+    outline.free.splice(k, 1, ...[at > 0 ? node : null, tail].filter((n): n is Text => !!n));
     const id = mark.getAttribute(ID_ATTR)!;
     outline.ids.add(id);
     const next = mark.nextSibling;

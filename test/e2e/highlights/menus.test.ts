@@ -89,8 +89,12 @@ describe('the selection menu', () => {
     // The menu does not come back while the page is redrawn under the selection.
     expect(await visible(p, '#hl-selection-menu')).toBe(false);
 
-    const words: [string, string][] = [['神圣的生命', 'green'], ['人性的生命', 'blue'], ['召会是基督的身体', 'pink']];
+    const words: [string, string][] = [['神圣的生命', 'green'], ['人性的生命', 'blue'], ['为着建造', 'pink']];
     for (const [text, colour] of words) await mark(p, text, `.hl-sel-dot[data-color="${colour}"]`);
+    // Nor after it: the redraw ends a selection inside a line of text, so the menu has nothing
+    // to open on again.
+    await p.page.waitForFunction(() => getSelection()!.toString().trim() === '');
+    expect(await visible(p, '#hl-selection-menu')).toBe(false);
     await mark(p, '身体的生活', '#hl-sel-ul');
     await mark(p, '众子', '#hl-sel-note');
     await p.page.waitForSelector('#hl-note-modal', { state: 'visible' });
@@ -101,7 +105,7 @@ describe('the selection menu', () => {
     const styles = await p.page.evaluate(() => Object.fromEntries(Array.from(document.querySelectorAll<HTMLElement>('mark.qz-highlight'))
       .map((m) => [m.textContent, `${m.style.backgroundColor}|${m.style.borderBottomStyle}|${m.style.textDecorationStyle}`])));
     expect(styles).toMatchObject({
-      神圣的生命: 'rgb(165, 214, 167)||', 人性的生命: 'rgb(144, 202, 249)||', 召会是基督的身体: 'rgb(244, 143, 177)||',
+      神圣的生命: 'rgb(165, 214, 167)||', 人性的生命: 'rgb(144, 202, 249)||', 为着建造: 'rgb(244, 143, 177)||',
       身体的生活: 'transparent|solid|', 众子: 'transparent||wavy',
     });
     expect(await storedRecords(p.page, CV1)).toEqual(expect.arrayContaining(['神圣的生命:green:false:', '身体的生活:null:true:', '众子:null:false:神的众子']));
