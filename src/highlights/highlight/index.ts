@@ -28,6 +28,9 @@ const QZHighlight = Object.assign(state, {
   init() {
     state._selectedColor = DEFAULT_COLOUR;
     menus.createMenus();
+    // A chapter was rendered: menus and editor of the page before close (a view switch within a
+    // chapter replaces the location without a hash change).
+    menus.closeForRoute();
     setupEventListeners(menus, state);
     hl.init();
   },

@@ -223,6 +223,32 @@ describe('the back button, the day pager and the route', () => {
     expect(await storedRecords(p.page, CV1)).toEqual(['神圣的生命:yellow:false:']);
   });
 
+  // A tap outside a menu closes it after the tapped link has navigated; its history step must not
+  // then take the reader back.
+  it.each([
+    ['a view tab, by mouse, under the selection menu', false, 'selection', '1/qz', '#/2099-01/1/qz'],
+    ['the way back to the index, by mouse, under the selection menu', false, 'selection', 'navigate("2099-01")', '#/2099-01'],
+    ['a view tab, by touch, under a mark\'s menu', true, 'annotation', '1/qz', '#/2099-01/1/qz'],
+  ])('a tap on %s goes there and stays', async (_n, touch, menu, link, hash) => {
+    const p = await open('2099-01/1/cv', touch);
+    if (menu === 'selection') {
+      await selectText(p.page, '神圣的生命');
+      await menuShown(p, 'hl-selection-menu');
+    } else {
+      await mark(p, '神圣的生命', '.hl-sel-dot[data-color="yellow"]');
+      await marksFor(p, 1);
+      await p.page.evaluate(() => getSelection()!.removeAllRanges());
+      await p.page.click('mark.qz-highlight');
+      await menuShown(p, 'hl-annotation-menu');
+    }
+    await historySettled(p.page);
+    const at = await pointOf(p.page, `a.nav-link[onclick*='${link}']`);
+    if (touch) await (await Touch.on(p.page)).tap(at); else await p.page.mouse.click(at.x, at.y);
+    await historySettled(p.page);
+    expect(await p.page.evaluate(() => [location.hash, window.QZ!.backStack!.size()])).toEqual([hash, 0]);
+    expect(await visible(p, '#hl-selection-menu') || await visible(p, '#hl-annotation-menu')).toBe(false);
+  });
+
   it('a day change clears the selection and closes the menu', async () => {
     const p = await open('2099-01/1/qz');
     await selectText(p.page, '晨兴喂养的第一段', '.day-page.is-active');

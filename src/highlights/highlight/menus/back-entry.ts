@@ -15,6 +15,8 @@ let out = 0;
 export class BackEntry {
   private held = false;
   private stepOut = false;
+  /** The location when the entry went out: a step back is only ours to take while it stands. */
+  private heldAt = '';
 
   /** `onBack`: what a back press that consumed the entry does (the overlay's own closing). */
   constructor(private readonly onBack: () => void, private readonly win: Window = window) {}
@@ -23,6 +25,7 @@ export class BackEntry {
     const stack = qzService('backStack');
     if (this.held || !stack) return;
     this.held = true;
+    this.heldAt = this.win.location.href;
     this.keepScroll();
     stack.push(() => {
       this.held = false;
@@ -31,9 +34,14 @@ export class BackEntry {
     });
   }
 
-  /** The overlay closed by other means: its entry and history step go too. */
+  /**
+   * The overlay closed by other means: its entry and history step go too. When the location has
+   * moved on meanwhile (a tap on a link or a view tab also closes the menus, after its own
+   * navigation), a step back would undo that navigation: the entry is only dropped then.
+   */
   release(): void {
     if (!this.held) return;
+    if (this.win.location.href !== this.heldAt) { this.drop(); return; }
     this.held = false;
     this.win.addEventListener('popstate', () => this.restoreScrollSetting(), { once: true });
     qzService('backStack')?.pop();
