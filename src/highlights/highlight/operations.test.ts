@@ -219,4 +219,12 @@ describe('paired views', () => {
     expect(stored(QZ)!.map((r) => r.id)).toEqual(['8']);
     expect(marks()).toEqual([]);
   });
+
+  it('clearing a page that shows nothing of its own leaves the chapter read before it alone', async () => {
+    const id = await add('基督');
+    page('#/2099-01', '<p>训练目录的文字</p>');
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await ops.clearAllHighlights();
+    expect(stored(CV)!.map((r) => r.id)).toEqual([id]);
+  });
 });

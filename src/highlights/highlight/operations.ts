@@ -107,7 +107,8 @@ export class Operations {
     let yes = false;
     try { yes = window.confirm(CLEAR_QUESTION); } catch { /* no confirmation box: nothing is cleared */ }
     if (!yes) return;
-    const list = this.hl.list;
+    // The list of the page on screen: one left from another page is not this page's to clear.
+    const list = this.hl.currentList();
     this.hl.supersede();
     await dropShownFromPaired(this.hl.store, list);
     list.records = [];
