@@ -58,6 +58,8 @@ async function measure(page, route, sel) {
     await mounted();
     void document.body.offsetHeight;
     const t1 = performance.now();
+    // The view's final markup: a fresh outline lays out its off-screen part two frames later.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const html = app.innerHTML;
     // The same replacement of the view on screen by this markup, done directly.
     const t2 = performance.now();
@@ -85,6 +87,9 @@ export default async function chapterOpen() {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         await context.addInitScript(unlockTab);
         const page = await context.newPage();
+        await page.goto(srv.url, { waitUntil: 'load' });
+        // The worker's first takeover reloads the page once: time a page that it controls already.
+        await page.waitForFunction(() => !!navigator.serviceWorker?.controller);
         await page.goto(srv.url, { waitUntil: 'load' });
         await page.waitForFunction(() => !!window.QZRouter);
         // Let start-up settle (home list, deferred work) so only the chapter open is timed.

@@ -106,6 +106,8 @@ export const bookmarkDayKey = (path: string, n: number): string => `qz_bm_day:${
 
 /** Session. The pending jump to a hit (SearchTarget as JSON); written by the jump, read by search after the chapter mount. */
 export const SEARCH_TARGET = 'qz_search_target';
+/** Key-value, default instance (shared with the imports). One training's search index; written and read by search, gone with the full clear. */
+export const searchIndexKey = (path: string): string => `qz_search_${path}`;
 
 // ---- Read-aloud (subsystem 6: speech) ----
 

@@ -9,3 +9,8 @@ export function toText(value: unknown): string {
     return '';
   }
 }
+
+/** A record's list field: anything that is not an array counts as empty. */
+export function arr<T>(x: T[] | undefined | null): T[] {
+  return Array.isArray(x) ? x : [];
+}

@@ -1,8 +1,44 @@
-// The files of one training as the site serves them, in the order the offline cache keeps them.
+// The files of one training as the site serves them, in the order the offline cache keeps them,
+// and the training record read from them.
+import { cacheStorage } from '../platform/cache-storage';
+import type { TrainingPath, TrainingRecord } from './types';
+
+/** Root of every data address: `QZ_ROOT`, else "./". */
+export function dataRoot(): string {
+  const r = typeof window !== 'undefined' ? window.QZ_ROOT : undefined;
+  return typeof r === 'string' && r ? r : './';
+}
 
 /** The files of one training: its record, then each of its images. */
 export function getTrainingResources(path: string, images?: string[] | null): string[] {
   const list = [`./${path}/training.json`];
   for (const img of Array.isArray(images) ? images : []) list.push(`./${path}/${img}`);
   return list;
+}
+
+/** A record is an object: a body of valid JSON that is none ("null", a list) would break every view. */
+export function isTrainingRecord(value: unknown): value is TrainingRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function asTrainingRecord(value: unknown): TrainingRecord {
+  if (!isTrainingRecord(value)) throw new Error('训练数据格式无效');
+  return value;
+}
+
+/**
+ * The record of `path` held in Cache Storage: under the page's origin first, then below the data
+ * root. The phone app's packaged files may lack a training that a content pack put into a cache.
+ */
+export async function cachedTrainingRecord(path: TrainingPath): Promise<TrainingRecord | null> {
+  const store = cacheStorage();
+  if (!store || typeof store.match !== 'function') return null;
+  const tail = path + '/training.json';
+  for (const url of [location.origin + '/' + tail, dataRoot() + tail]) {
+    try {
+      const hit = await store.match(url);
+      if (hit && hit.ok) return asTrainingRecord(JSON.parse(await hit.text()));
+    } catch { /* try the next address */ }
+  }
+  return null;
 }

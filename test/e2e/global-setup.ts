@@ -1,4 +1,7 @@
-// One Chromium and one site server for the whole run; test files connect to both.
+// One Chromium per browser-test worker and one site server for the whole run. A single shared
+// browser serialises every worker's contexts, pages and protocol traffic through its own process,
+// which under a parallel run costs more than all the pages together.
+import { availableParallelism } from 'node:os';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { findChromium, siteDir } from './chromium';
@@ -7,28 +10,36 @@ import { startServer } from '../../tools/serve.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    browserWSEndpoint: string;
+    /** Browser endpoints, one per worker slot (`VITEST_POOL_ID` 1, 2, ...). */
+    browserWSEndpoints: string[];
     siteUrl: string;
   }
 }
 
-let browserServer: BrowserServer | undefined;
+let browserServers: BrowserServer[] = [];
 let site: { close(): Promise<void>; url: string } | undefined;
+
+/** Worker slots of the project, as vitest counts them. */
+function workerSlots(project: TestProject): number {
+  const n = Number(project.config.maxWorkers || project.vitest.config.maxWorkers);
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : Math.max(availableParallelism() - 1, 1);
+}
 
 export async function setup(project: TestProject) {
   const executablePath = findChromium();
-  browserServer = await chromium.launchServer({
+  const launch = () => chromium.launchServer({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
   });
+  browserServers = await Promise.all(Array.from({ length: workerSlots(project) }, launch));
   site = await startServer({ root: siteDir() });
-  project.provide('browserWSEndpoint', browserServer.wsEndpoint());
+  project.provide('browserWSEndpoints', browserServers.map((b) => b.wsEndpoint()));
   project.provide('siteUrl', site!.url);
 }
 
 export async function teardown() {
   await site?.close();
-  await browserServer?.close();
+  await Promise.all(browserServers.map((b) => b.close()));
 }

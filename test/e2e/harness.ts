@@ -1,4 +1,4 @@
-// Shared browser-test harness: one Chromium per run (global setup), a context per test with the
+// Shared browser-test harness: one Chromium per worker (global setup), a context per test with the
 // setting under test: a browser tab, the installed web app, or the phone app (bridge double).
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
@@ -38,8 +38,11 @@ export interface TestPage {
 
 let browserPromise: Promise<Browser> | undefined;
 
+/** This worker's own browser: each worker slot has one, so workers never queue behind each other. */
 function browser(): Promise<Browser> {
-  browserPromise ??= chromium.connect(inject('browserWSEndpoint'));
+  const endpoints = inject('browserWSEndpoints');
+  const slot = Number(process.env.VITEST_POOL_ID) || 1;
+  browserPromise ??= chromium.connect(endpoints[(slot - 1) % endpoints.length]);
   return browserPromise;
 }
 

@@ -105,6 +105,21 @@ describe('chapter parse', () => {
     const roots = [node('壹', '基督是神的奥秘也是具体化身', [node('一', '从来没有出现的标题文字')])];
     expect(shape(splitProseByOutline(['基督是神的奥秘也是具体化身', '内容'], roots))).toEqual([['壹', '基督是神的奥秘也是具体化身', ['内容'], []]]);
   });
+
+  it('a node whose paragraphs open with a child title has no content of its own; one without paragraphs keeps its outline children', () => {
+    const roots = [
+      node('壹', '基督是新人里的一切', [node('一', '在新人里没有天然的人')]),
+      node('贰', '我们要让基督作一切', [node('一', '活基督的生活与工作')]),
+      node('叁', '召会是基督的身体'),
+    ];
+    const prose = ['前言', '基督是新人里的一切', '在新人里没有天然的人', '甲', '我们要让基督作一切', '召会是基督的身体', '乙'];
+    expect(shape(splitProseByOutline(prose, roots))).toEqual([
+      ['', '', ['前言'], []],
+      ['壹', '基督是新人里的一切', [], [['一', '在新人里没有天然的人', ['甲'], []]]],
+      ['贰', '我们要让基督作一切', [], [['一', '活基督的生活与工作', [], []]]],
+      ['叁', '召会是基督的身体', ['乙'], []],
+    ]);
+  });
 });
 
 describe('title split', () => {

@@ -31,6 +31,7 @@ describe('training boundaries', () => {
     ['confirmed after a navigation line', ['二〇二四年夏季训练', '纲目 | 晨兴', '总题：神'], 0],
     ['confirmed after the next header', ['二〇二四年夏季训练', '二〇二五年秋季训练', '总题：神'], 1],
     ['of year 0', ['○○○○年夏季训练', '总题：神'], 0],
+    ['led by 两, whose year does not read', ['两〇二四年夏季训练', '总题：神'], 0],
   ])('%s: %i', (_name, [header, ...next], n) => expect(after(header, ...next)).toBe(n));
 
   it('numbers each year in file order', () => {

@@ -1,3 +1,5 @@
+// @vitest-environment node
+// Without a page: the import finds the store, the enricher and the published list on the global object.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -22,7 +22,7 @@ const bare = (path: string) => (path.startsWith('local-') ? path.slice(6) : path
 
 /** The published trainings, or none while their list has not arrived. */
 function publishedTrainings(): Holder[] {
-  const list: unknown = typeof window !== 'undefined' ? window.__qzTrainings : undefined;
+  const list: unknown = neighbour('__qzTrainings');
   return Array.isArray(list) ? list.filter((e): e is Holder => !!e && typeof e.path === 'string') : [];
 }
 

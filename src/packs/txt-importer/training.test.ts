@@ -45,6 +45,8 @@ describe('detail area', () => {
     ['a header followed by prose', ['第一篇　神', '这是散文。'], []],
     ['a header followed by nine blanks', ['第一篇　神', ...Array(9).fill(''), NAV], []],
     ['a header confirmed by a short 纲目 line', ['第一篇　神', '纲目（大字）'], [1]],
+    ['a header confirmed by a short Outline line', ['第一篇　神', 'Outline of the message'], [1]],
+    ['a header whose 纲目 line runs to 60 units', ['第一篇　神', `纲目${'文'.repeat(58)}`], []],
     ['第一百篇, which reads as 0', ['第一百篇　神', NAV], []],
     ['a week of the same number after the message', ['第一篇　神', NAV, '第一周　神', '读经：弗一'], [1]],
   ])('%s', (_name, lines, numbers) => expect(parseDetailArea(lines, 0, lines.length).map((c) => c.number)).toEqual(numbers));
@@ -95,11 +97,11 @@ describe('training parse', () => {
   });
 
   it.each<[string, string[]]>([
-    ['interleaved', ['第一篇　甲', NAV, '壹　神', '第十三周　甲', '读经：弗一', '第十三周　周一', '晨兴喂养', '文', '第二篇　乙', NAV, '壹　人', '第十四周　乙', '读经：弗二', '第十四周　周一']],
-    ['in halves', ['第一篇　甲', NAV, '壹　神', '第二篇　乙', NAV, '壹　人', '第十三周　甲', '读经：弗一', '第十三周　周一', '晨兴喂养', '文', '第十四周　乙', '读经：弗二', '第十四周　周一']],
-  ])('pairs outline-only and morning-only chapters %s', (_name, body) => {
+    ['interleaved', ['第一篇　甲', NAV, '壹　神', '第十三周　甲', '读经：弗一', '诗歌：大本一首', '第十三周　周一', '晨兴喂养', '文', '第二篇　乙', NAV, '壹　人', '第十四周　乙', '读经：弗二', '第十四周　周一']],
+    ['in halves', ['第一篇　甲', NAV, '壹　神', '第二篇　乙', NAV, '壹　人', '第十三周　甲', '读经：弗一', '诗歌：大本一首', '第十三周　周一', '晨兴喂养', '文', '第十四周　乙', '读经：弗二', '第十四周　周一']],
+  ])('pairs outline-only and morning-only chapters %s, without the hymn of the morning half', (_name, body) => {
     const rec = parseSingleTraining(single(body), null);
-    expect(rec.chapters!.map((c) => [c.number, c.title, c.outline_sections!.length, c.morning_revivals!.length])).toEqual([[1, '甲', 1, 6], [2, '乙', 1, 6]]);
+    expect(rec.chapters!.map((c) => [c.number, c.title, c.hymn_number, c.outline_sections!.length, c.morning_revivals!.length])).toEqual([[1, '甲', '', 1, 6], [2, '乙', '', 1, 6]]);
     expect(rec.chapters![0].morning_revivals![0].morning_feeding).toEqual(['文']);
   });
 });

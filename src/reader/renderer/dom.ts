@@ -8,12 +8,6 @@ import { hasBridgeGlobal } from '../../platform/native-bridge';
 import { isStandaloneApp } from '../../platform/environment';
 import type { TrainingRecord } from '../../shared/types';
 
-/** Root of every data address: `QZ_ROOT`, else "./". */
-export function dataRoot(): string {
-  const r = window.QZ_ROOT;
-  return typeof r === 'string' && r ? r : './';
-}
-
 export function getApp(): HTMLElement {
   return document.getElementById('app') || document.body;
 }

@@ -1,7 +1,6 @@
 // The renderer: publishes `QZRenderer`, an assembly of operations built in their own files.
 import { extractRefs } from './extract-refs';
 import { flushScrollSave } from './page-memory';
-import { startSearchAdaptation } from './search-patch';
 import { renderChapterView } from './pages/dispatch';
 import { renderHome } from './pages/home';
 import { renderMotto, renderMottoSong, renderTrainingIndex } from './pages/training-pages';
@@ -25,5 +24,3 @@ document.addEventListener('visibilitychange', () => {
 });
 window.addEventListener('pagehide', flushScrollSave);
 window.addEventListener('beforeunload', flushScrollSave);
-
-startSearchAdaptation();

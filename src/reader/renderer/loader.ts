@@ -2,7 +2,7 @@
 // Loaded records are kept for the life of the page and shared by every view; nobody modifies them.
 import { isNativePlatform } from '../../platform/native-bridge';
 import type { TrainingPath, TrainingRecord } from '../../shared/types';
-import { dataRoot } from './dom';
+import { asTrainingRecord, cachedTrainingRecord, dataRoot } from '../../shared/training-files';
 import { neighbour } from '../../shared/neighbours';
 
 const cache = new Map<TrainingPath, TrainingRecord>();
@@ -33,26 +33,7 @@ function keep(path: TrainingPath, record: TrainingRecord): TrainingRecord {
 async function fetchRecord(url: string): Promise<TrainingRecord> {
   const res = await fetch(url);
   if (!res.ok) throw new Error('HTTP ' + res.status);
-  return asRecord(JSON.parse(await res.text()));
-}
-
-// A body of valid JSON that is no object ("null", a list) would break every view later on.
-function asRecord(value: unknown): TrainingRecord {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('训练数据格式无效');
-  return value as TrainingRecord;
-}
-
-// The phone app's packaged files may lack a training that a content pack put into a cache.
-async function fromCacheStorage(path: TrainingPath, r: string): Promise<TrainingRecord | null> {
-  if (typeof caches === 'undefined' || !caches || typeof caches.match !== 'function') return null;
-  const tail = path + '/training.json';
-  for (const url of [location.origin + '/' + tail, r + tail]) {
-    try {
-      const hit = await caches.match(url);
-      if (hit && hit.ok) return asRecord(JSON.parse(await hit.text()));
-    } catch { /* try the next address */ }
-  }
-  return null;
+  return asTrainingRecord(JSON.parse(await res.text()));
 }
 
 /** Promise of the record of `path`; a rejection carries the text the calling page shows. */
@@ -74,15 +55,14 @@ export function loadTraining(path: TrainingPath): Promise<TrainingRecord> {
     });
   }
 
-  const r = dataRoot();
   const native = isNativePlatform();
   // In the app the web view's HTTP cache must never answer; no cache mode, see the native shell.
-  const url = r + path + '/training.json' + (native ? '?_t=' + Date.now() : '');
+  const url = dataRoot() + path + '/training.json' + (native ? '?_t=' + Date.now() : '');
   return fetchRecord(url).then(
     (record) => keep(path, record),
     async (err) => {
       if (native) {
-        const cached = await fromCacheStorage(path, r);
+        const cached = await cachedTrainingRecord(path);
         if (cached) return keep(path, cached);
       }
       throw err;

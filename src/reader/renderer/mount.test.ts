@@ -258,3 +258,29 @@ describe('the access mark', () => {
     delete w.PinewaveNative;
   });
 });
+
+describe('off-screen layout of a fresh outline', () => {
+  const OUTLINE = '<div class="container"><div class="content"><div class="outline-content"><div class="section"></div></div></div></div>';
+  const deferred = () => document.querySelector('.outline-content')!.classList.contains('qz-defer-offscreen');
+
+  it('is put off at the top and laid out two frames later, or before search looks for its target', () => {
+    setContent(OUTLINE, 'cv', '2026-04', ch(7), training);
+    expect(deferred()).toBe(true);
+    runFrames();
+    expect(deferred()).toBe(false);
+
+    w.QZSearch = { handleSearchTargetSPA: () => log.push(`target:${deferred()}`) };
+    setContent(OUTLINE, 'cv', '2026-04', ch(8), training);
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(['target:false']);
+  });
+
+  it.each<[string, number, () => void]>([
+    ['a position to restore', 9, () => localStorage.setItem('qz_scroll:2026-04/9/cv', '900')],
+    ['a pending search jump', 10, () => sessionStorage.setItem('qz_search_target', '{}')],
+  ])('is not put off with %s', (_name, n, arrange) => {
+    arrange();
+    setContent(OUTLINE, 'cv', '2026-04', ch(n), training);
+    expect(deferred()).toBe(false);
+  });
+});

@@ -4,11 +4,13 @@ import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../shared/t
 import { neighbour } from '../../shared/neighbours';
 import { local, session } from '../../shared/storage';
 import {
-  LAST_PAGE, LAST_PAGE_DATE, LAST_PAGE_VIEW, LAST_SCROLL, RESTORE_SCROLL, chapterViewKey, oldListenScrollKey, viewScrollKey,
+  LAST_PAGE, LAST_PAGE_DATE, LAST_PAGE_VIEW, LAST_SCROLL, RESTORE_SCROLL, SEARCH_TARGET, chapterViewKey, oldListenScrollKey,
+  viewScrollKey,
 } from '../../shared/storage-names';
 import { getApp, quietly, setAccessMark, setMeta, showApp } from './dom';
 import { initSearchBtn } from '../../shared/search-button';
 import { relocateThemeBtn, rescueThemeBtn } from './buttons';
+import { deferOffscreenLayout } from './offscreen';
 import { initSpeechForView } from './speech-attach';
 import { enterPage, guard, installSaver, readScroll } from './page-memory';
 
@@ -68,6 +70,7 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
     app.style.transition = '';
   }
   app.innerHTML = html;
+  const layOutAll = pos === 0 && !session.get(SEARCH_TARGET) ? deferOffscreenLayout(app) : () => {};
 
   setAccessMark();
   setMeta(training);
@@ -113,6 +116,7 @@ export function setContent(html: string, view: string, path: TrainingPath, chapt
   }
 
   setTimeout(guard(gen, () => {
+    layOutAll();
     const s = neighbour('QZSearch');
     if (s && typeof s.handleSearchTargetSPA === 'function') quietly(() => s.handleSearchTargetSPA!());
   }), 100);

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildGetElements } from './reading-order';
 import { extractRefs } from './extract-refs';
-import { patchSearch } from './search-patch';
 
-const w = window as unknown as Record<string, unknown>;
 const HEAD = '<h2 class="chapter-title">第1篇 题</h2><div class="scripture-section"><div class="scripture">读经：启一1</div></div>';
 const read = (view: string) => buildGetElements(view)().map((s) => s.el.getAttribute('data-r') ?? s.el.className);
 
@@ -51,43 +49,4 @@ describe('reference keys in a text', () => {
     ['雅1:17与约壹1:9上、林前15:45下，约3:16', '雅1:17,约壹1:9上,林前15:45下,约3:16'],
     ['启示录22:1（全名不算）', ''],
   ])('%j gives %j', (text, keys) => expect(extractRefs(text)).toBe(keys));
-});
-
-describe('search on hash routes', () => {
-  afterEach(() => { for (const k of ['QZSearch', 'QZRouter', 'QZ']) delete w[k]; sessionStorage.clear(); });
-
-  it('turns a jump to a hit into a session target and a replacing navigation', () => {
-    const calls: string[] = [];
-    const modal = document.createElement('div');
-    modal.className = 'search-modal active';
-    const s: SearchApi = {
-      navigateTo: () => calls.push('original'), _currentContext: () => null,
-      _modal: modal, _inBackStack: true, _lockCleanup: () => calls.push('unlock'),
-    };
-    w.QZSearch = s;
-    w.QZ = { backStack: { discard: () => calls.push('discard') } };
-    w.QZRouter = { navigateReplace: (r: string) => calls.push(`replace:${r}`), currentPath: () => '2026-04/1/qz' };
-    expect(patchSearch()).toBe(true);
-    patchSearch();
-    const jump = s.navigateTo!;
-    jump({ url: '2026-04/1/qz', pi: 0, selector: 'content-text', day_index: 0 }, '生命');
-    expect(JSON.parse(sessionStorage.getItem('qz_search_target')!)).toEqual({ url: '2026-04/1/qz', pi: 0, selector: 'content-text', query: '生命', day_index: 0 });
-    expect(calls).toEqual(['unlock', 'discard', 'replace:2026-04/1/qz']);
-    expect(modal.classList.contains('active')).toBe(false);
-    expect(s._inBackStack).toBe(false);
-    expect(s._lockCleanup).toBeNull();
-  });
-
-  it.each<[string, unknown]>([
-    ['2026-04/03/cv', { trainingPath: '2026-04', chapter: 3 }],
-    ['2026-04', { trainingPath: '2026-04', chapter: null }],
-    ['2026-04/motto', null],
-    ['', null],
-  ])('the current training of route %j', (route, context) => {
-    const s: SearchApi = { _currentContext: vi.fn() };
-    w.QZSearch = s;
-    w.QZRouter = { currentPath: () => route };
-    patchSearch();
-    expect(s._currentContext!()).toEqual(context);
-  });
 });

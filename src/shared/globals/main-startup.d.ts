@@ -20,7 +20,6 @@ declare global {
     QZ_MAX_LATEST_TRAININGS?: number;
     QZ_ENV?: QZEnv;
     __qzCoreUrls?: string[];
-    __qzTrainings?: TrainingListEntry[];
     __qzTrainingPages?: string[];
     __qzPwaUpdateReady?: boolean;
   }
@@ -32,6 +31,8 @@ declare global {
     _showPwaUpdateReady: () => void;
     /** Exists only once trainings.json has arrived. */
     refreshHomeGrid: () => void;
+    /** The published trainings, set once trainings.json has arrived. */
+    __qzTrainings: TrainingListEntry[];
   }
 }
 export {};

@@ -11,24 +11,14 @@ declare global {
     day_index: number | null;
   }
 
-  interface SearchEntryLike {
-    url: string;
-    pi: number;
-    selector: string;
-    day_index?: number | null;
-  }
-
   interface SearchApi {
+    /** Shows the search panel; called by every search button, once or more per tap. */
     open?(): void;
     close?(): void;
+    /** Indexes a record the reader has just loaded (in a task of its own). */
     _cacheTraining?(path: TrainingPath, record: TrainingRecord): void;
-    navigateTo?(entry: SearchEntryLike, query: string): void;
-    _currentContext?(): { trainingPath: string; chapter: number | null } | null;
+    /** Locates and marks a pending hit; the chapter mount calls it 100 ms after each mount. */
     handleSearchTargetSPA?(): void;
-    _modal?: HTMLElement | null;
-    _inBackStack?: boolean;
-    _lockCleanup?: (() => void) | null;
-    _spaPatch?: boolean;
   }
 
   interface QZNeighbours {

@@ -11,10 +11,14 @@ const NAV_SKIP_TTL_MS = 1500;
 
 export function createBackStack(win: Window = window): BackStack {
   const stack: (() => void)[] = [];
-  let popSkips = 0; // skips of our own history steps: their popstate always comes
+  // History moves one step at a time. The engine fixes a step's target entry when go() is called,
+  // so a placeholder pushed before the step arrives would be left ahead of the entry it reaches.
+  // While a step of ours is on its way, placeholders to add (balance > 0) or to step back over
+  // (balance < 0) therefore wait for its popstate.
+  let stepping = false;
+  let balance = 0;
+  let syncQueued = false;
   const navSkips: number[] = []; // expiry times of skipNext() skips
-  let pendingBack = 0; // pop() calls of this task not yet turned into a history step
-  let flushQueued = false;
   let fallback: (() => void) | null = null;
 
   const liveNavSkips = (): number => {
@@ -23,18 +27,30 @@ export function createBackStack(win: Window = window): BackStack {
     return navSkips.length;
   };
 
-  // Several pop() calls in one task become one combined step, which raises one popstate.
-  const flush = (): void => {
-    flushQueued = false;
-    const n = pendingBack;
-    pendingBack = 0;
-    if (n <= 0) return;
-    popSkips += 1;
-    try { win.history.go(-n); } catch { popSkips -= 1; }
+  const addPlaceholder = (): void => {
+    try { win.history.pushState({ qzBackStack: stack.length }, '', win.location.href); } catch { /* ignored */ }
+  };
+
+  // Brings history level with the stack: several pop() calls of one task become one combined step,
+  // which raises one popstate.
+  const sync = (): void => {
+    syncQueued = false;
+    if (stepping) return;
+    for (; balance > 0; balance--) addPlaceholder();
+    if (balance < 0) {
+      const n = -balance;
+      balance = 0;
+      stepping = true;
+      try { win.history.go(-n); } catch { stepping = false; }
+    }
   };
 
   const onPopState = (): void => {
-    if (popSkips > 0) { popSkips -= 1; return; }
+    if (stepping) {
+      stepping = false;
+      sync();
+      return;
+    }
     if (liveNavSkips() > 0) { navSkips.shift(); return; }
     const top = stack.pop();
     if (top) {
@@ -50,26 +66,23 @@ export function createBackStack(win: Window = window): BackStack {
   return {
     push(fn) {
       if (typeof fn !== 'function') return;
-      if (pendingBack > 0) {
-        // A pop() earlier in this task has not stepped back yet: its placeholder is still the
-        // current entry, so the new overlay takes it over instead of stepping back and forth.
-        pendingBack -= 1;
-      } else {
-        try { win.history.pushState({ qzBackStack: stack.length + 1 }, '', win.location.href); } catch { /* ignored */ }
-      }
       stack.push(fn);
+      // A pop() of this run not yet stepped back leaves its placeholder current: the new overlay
+      // takes it over. Otherwise the placeholder is added now, or once our step has arrived.
+      balance += 1;
+      if (!stepping && balance > 0) sync();
     },
     pop() {
       if (!stack.length) return;
       stack.pop();
-      pendingBack += 1;
-      if (!flushQueued) { flushQueued = true; queueMicrotask(flush); }
+      balance -= 1;
+      if (!syncQueued) { syncQueued = true; queueMicrotask(sync); }
     },
     discard() { stack.pop(); },
     size: () => stack.length,
     setFallback(fn) { fallback = typeof fn === 'function' ? fn : null; },
     skipNext() { navSkips.push(Date.now() + NAV_SKIP_TTL_MS); },
     get _stack() { return stack; },
-    get _skip() { return popSkips + (pendingBack > 0 ? 1 : 0) + liveNavSkips(); },
+    get _skip() { return (stepping ? 1 : 0) + (balance < 0 ? 1 : 0) + liveNavSkips(); },
   };
 }

@@ -7,6 +7,13 @@ import { raceFastest } from './race';
 
 let base = '';
 const closed: string[] = [];
+/** Answers held by name until the test releases them (a release may come before the request). */
+const held = new Map<string, () => void>();
+const released = new Set<string>();
+function release(name: string) {
+  released.add(name);
+  held.get(name)?.();
+}
 let server: ReturnType<typeof createServer>;
 
 function route(req: IncomingMessage, res: ServerResponse) {
@@ -18,6 +25,10 @@ function route(req: IncomingMessage, res: ServerResponse) {
   else if (kind === 'status') setTimeout(() => send(Number(arg), 'no'), Number(url.searchParams.get('ms') || 0));
   else if (kind === 'bad-json') send(200, '{not json');
   else if (kind === 'reset') req.socket.destroy();
+  else if (kind === 'held') {
+    const answer = () => send(Number(url.searchParams.get('status')), 'no');
+    if (released.has(arg)) answer(); else held.set(arg, answer);
+  }
   // "hang": never answers
 }
 
@@ -62,8 +73,13 @@ describe('raceFastest', () => {
   });
 
   it('lists every failure in the order they failed', async () => {
-    const urls = [`${base}/status/500?ms=80`, `${base}/status/404?ms=10`, `${base}/bad-json`];
-    const err = await raceFastest(urls, { transform: json, logPrefix: '[资源包]' }).catch((e: Error) => e);
+    // Each failure lets the server send the next answer, so the order hangs on no timing.
+    const urls = [`${base}/held/first?status=500`, `${base}/held/second?status=404`, `${base}/bad-json`];
+    const err = await raceFastest(urls, {
+      logPrefix: '[资源包]',
+      transform: (res) => json(res).catch((e) => { release('second'); throw e; }),
+      validate: (res) => { if (res.status === 404) release('first'); return res.ok; },
+    }).catch((e: Error) => e);
     expect(err).toBeInstanceOf(Error);
     const msg = (err as Error).message;
     expect(msg.startsWith('[资源包] 所有源均失败 - #2: ')).toBe(true);

@@ -42,6 +42,7 @@ export interface Site {
   url: string;
   running: boolean;
   port: number;
+  /** Paths the page and its worker asked for, query included. */
   hits: string[];
   /** Answers a path differently while set (e.g. the page for a file, a delay, a failure). */
   override: ((path: string, req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>) | null;
@@ -73,7 +74,9 @@ export async function makeSite(): Promise<Site> {
       server = await startServer({
         root: dir, port: site.port,
         handle: async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-          site.hits.push(decodeURIComponent(url.pathname) + url.search);
+          // The browser's own update checks of the worker script come when the browser likes,
+          // not when the page asks: they are no hits of the page or its worker.
+          if (req.headers['service-worker'] !== 'script') site.hits.push(decodeURIComponent(url.pathname) + url.search);
           return site.override ? site.override(decodeURIComponent(url.pathname), req, res) : false;
         },
       });
@@ -99,20 +102,15 @@ export function appPage(site: Site, setting: Setting = 'standalone'): Promise<Te
   return newPage({ setting, baseUrl: site.url, context: { serviceWorkers: 'allow' } });
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Polls `fn(arg)` in the page, across reloads, until it returns a truthy value. */
-export async function until<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg?: A, timeout = 25_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let last: unknown;
-  while (Date.now() < end) {
-    try {
-      const v = await page.evaluate(fn as (arg: unknown) => T | Promise<T>, arg as unknown);
-      if (v) return v as T;
-    } catch (err) { last = err; }
-    await sleep(100);
-  }
-  throw new Error(`condition not met in ${timeout} ms${last ? `: ${String(last)}` : ''}`);
+/**
+ * Waits, across reloads, until `fn(arg)` in the page gives a truthy value, and returns it. A throw
+ * (the page still loading what `fn` reads) counts as not yet.
+ */
+export async function until<A, T>(page: Page, fn: (arg: A) => T, arg?: A, timeout = 25_000): Promise<T> {
+  const handle = await page.waitForFunction(({ src, value }) => {
+    try { return (0, eval)(`(${src})`)(value); } catch { return false; }
+  }, { src: fn.toString(), value: arg as unknown }, { timeout });
+  return (await handle.jsonValue()) as T;
 }
 
 /** Waits until the page runs under the worker with a verified install of `version` and no dialog. */

@@ -48,10 +48,24 @@ describe('last-page restore', () => {
   });
 });
 
-/** Quick taps on the heading, in one go (the run resets after a short pause). */
-async function tapLogo(tp: TestPage, times: number) {
+/**
+ * Quick taps on the heading, in one go inside the page (the run resets after a short pause, which a
+ * round trip per tap could exceed on a busy machine). With `look`, the result tells whether the
+ * first `look` taps asked for the password or showed the panel; the taps go on at once.
+ */
+async function tapLogo(tp: TestPage, times: number, look = 0): Promise<boolean> {
   await tp.page.waitForSelector('#mainLogo');
-  await tp.page.evaluate((n) => { for (let i = 0; i < n; i++) document.getElementById('mainLogo')!.click(); }, times);
+  return tp.page.evaluate(([n, k]) => {
+    const logo = document.getElementById('mainLogo')!;
+    const ask = window.prompt;
+    let asked = false;
+    window.prompt = (...args) => { asked = true; return ask.apply(window, args); };
+    for (let i = 0; i < k; i++) logo.click();
+    window.prompt = ask;
+    const unlocked = asked || !!document.getElementById('qzAdminMask');
+    for (let i = k; i < n; i++) logo.click();
+    return unlocked;
+  }, [times, look]);
 }
 
 describe('admin panel', () => {
@@ -61,19 +75,20 @@ describe('admin panel', () => {
       t = await newPage({ setting });
       await openRoute(t);
       const alerts: string[] = [];
+      let alerted = () => {};
+      const alert = new Promise<void>((r) => { alerted = r; });
       let answer = 'wrong';
       t.page.on('dialog', async (d) => {
         if (d.type() === 'prompt') { expect(d.message()).toBe('请输入管理密码：'); await d.accept(answer); }
-        else { alerts.push(d.message()); await d.accept(); }
+        else { alerts.push(d.message()); await d.accept(); alerted(); }
       });
       await tapLogo(t, 5);
-      await expect.poll(() => alerts, { timeout: 10_000 }).toEqual(['密码错误']);
+      await alert;
+      expect(alerts).toEqual(['密码错误']);
       expect(await t.page.$('#qzAdminMask')).toBeNull();
-      // Four taps are not enough.
+      // Four taps are not enough: no panel after the fourth, and the fifth opens it.
       answer = PASSWORD;
-      await tapLogo(t, 4);
-      expect(await t.page.$('#qzAdminMask')).toBeNull();
-      await tapLogo(t, 1);
+      expect(await tapLogo(t, 5, 4)).toBe(false);
       await t.page.waitForSelector('#qzAdminMask');
       expect(await t.page.textContent('#qzAdminMask .qz-dialog-title')).toContain('🔧 管理面板');
       const desc = await t.page.$$eval('#qzAdminMask .pref-desc', (els) => els.map((e) => e.textContent));

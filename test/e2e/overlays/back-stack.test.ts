@@ -150,3 +150,57 @@ describe('back stack and dialogs', () => {
     expect(await historyPos(page)).toMatchObject({ index: start.index });
   });
 });
+
+describe('close then open at any timing', () => {
+  // Steps run in the page: "pop", "push <name>", "micro" (await one microtask), "task" (a zero
+  // timer), "popstate" (the next popstate event).
+  it.each<[string, string[], string[], string[], number]>([
+    ['in the same run', ['under', 'a'], ['pop', 'push b'], ['under', 'b'], 3],
+    ['one microtask later', ['under', 'a'], ['pop', 'micro', 'push b'], ['under', 'b'], 3],
+    ['two microtasks later', ['under', 'a'], ['pop', 'micro', 'micro', 'push b'], ['under', 'b'], 3],
+    ['in the next task', ['under', 'a'], ['pop', 'task', 'push b'], ['under', 'b'], 3],
+    ['after the popstate', ['under', 'a'], ['pop', 'popstate', 'push b'], ['under', 'b'], 3],
+    ['several pops, then a push', ['under', 'a1', 'a2'], ['pop', 'pop', 'micro', 'push b'], ['under', 'b'], 3],
+    ['a push, then a pop before the first popstate', ['under', 'a'], ['pop', 'micro', 'push b', 'micro', 'pop'], ['under'], 3],
+  ])('%s: placeholders stay paired with their overlays', async (_name, opened, steps, left, entries) => {
+    t = await overlayPage({ setting: 'native' }, '');
+    const { page } = t;
+    await page.evaluate(() => (window as unknown as W & { QZNavStack: NavStackApi }).QZNavStack.initHomePage());
+    await page.evaluate(() => (window as unknown as W & { QZRouter: RouterApi }).QZRouter.navigate('2026-04'));
+    await page.evaluate(() => (window as unknown as W & { QZRouter: RouterApi }).QZRouter.navigate('2026-04/1/qz'));
+    await page.waitForFunction(() => location.hash === '#/2026-04/1/qz');
+    const chapter = (await historyPos(page)).index;
+
+    await page.evaluate(async ({ opened, steps }) => {
+      const w = window as unknown as W;
+      const bs = w.QZ.backStack;
+      w.__log = [];
+      const open = (name: string) => bs.push(() => w.__log.push(name));
+      opened.forEach(open);
+      for (const step of steps) {
+        if (step === 'pop') bs.pop();
+        else if (step.startsWith('push ')) open(step.slice(5));
+        else if (step === 'micro') await Promise.resolve();
+        else if (step === 'task') await new Promise((r) => setTimeout(r, 0));
+        else await new Promise((r) => addEventListener('popstate', r, { once: true }));
+      }
+    }, { opened, steps });
+    await historySettled(page);
+    const state = () => page.evaluate(() => ({ hash: location.hash, size: (window as unknown as W).QZ.backStack.size(), closed: (window as unknown as W).__log }));
+    expect(await state()).toEqual({ hash: '#/2026-04/1/qz', size: left.length, closed: [] });
+    expect(await historyPos(page)).toEqual({ index: chapter + left.length, length: chapter + entries });
+
+    // One press per overlay, the top one first; the route stays until the overlays are gone.
+    const closed: string[] = [];
+    for (const name of [...left].reverse()) {
+      await page.evaluate(() => (window as unknown as W & { __native: { pressBack(): void } }).__native.pressBack());
+      closed.push(name);
+      await page.waitForFunction((n) => (window as unknown as W).__log.length === n, closed.length);
+      expect(await state()).toEqual({ hash: '#/2026-04/1/qz', size: left.length - closed.length, closed });
+    }
+    await page.waitForFunction(() => !(window as unknown as { __qzHandlingBack?: boolean }).__qzHandlingBack);
+    await page.evaluate(() => (window as unknown as W & { __native: { pressBack(): void } }).__native.pressBack());
+    await page.waitForFunction(() => location.hash === '#/2026-04');
+    expect(await lastRender(page)).toEqual(['index', '2026-04']);
+  });
+});

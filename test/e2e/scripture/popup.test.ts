@@ -130,9 +130,12 @@ describe('verse supplement', () => {
   });
 
   it("never shows the other training's wording when the loads arrive late", async () => {
+    // Both loads of the first training are held until the reader has moved to the second one.
+    let release = () => {};
+    const held = new Promise<void>((r) => { release = r; });
     const rules: Record<string, Rule> = {
-      '/data/bible-text.json': { delayMs: 1200 },
-      '/2026-04/js/scriptures-data.json': { delayMs: 1500 },
+      '/data/bible-text.json': { heldUntil: held },
+      '/2026-04/js/scriptures-data.json': { heldUntil: held },
     };
     server = await serveWith(rules);
     t = await chapter('2026-04/1/cv', { baseUrl: server.url });
@@ -148,6 +151,7 @@ describe('verse supplement', () => {
     await t.page.click('.scripture-popup-close');
     await historySettled(t.page);
     await navigate(t, '2026-02/1/cv');
+    release();
     expect(await wording(t)).toContain(BIBLE);
     await navigate(t, '2026-04/1/cv');
     expect(await wording(t)).toContain(OWN);

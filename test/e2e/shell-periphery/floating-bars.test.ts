@@ -28,12 +28,20 @@ async function scrollPastTabs(tp: TestPage) {
   await tp.page.waitForFunction(() => document.querySelector('.page-navigation')!.getBoundingClientRect().bottom <= 0);
 }
 
-/** Centre of the first element matching `sel` that lies well inside the screen. */
+/**
+ * A point on the own text of the first element matching `sel` that lies well inside the screen:
+ * inside the first line box of its first text node, so that it holds whether the text wraps or not
+ * (an inline element's bounding box also covers the space beside its first and last lines).
+ */
 async function visible(tp: TestPage, sel: string) {
   const p = await tp.page.evaluate((s) => {
     for (const el of document.querySelectorAll(s)) {
-      const r = el.getBoundingClientRect();
-      if (r.top > 120 && r.bottom < 640 && r.width > 0) return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
+      const text = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const r = range.getClientRects()[0];
+      if (r && r.top > 120 && r.bottom < 640 && r.width > 0) return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
     }
     return null;
   }, sel);

@@ -72,16 +72,19 @@ describe('browser disguise', () => {
     const icon = t.page.locator('#qzMaintTrigger');
     expect(await icon.textContent()).toBe('📦');
     expect(await t.page.textContent('#qzMaintTitle')).toBe('请下载 APK 离线使用');
+    // One round trip per tap: a click inside the page, where the icon's own listener takes it.
+    const tap = () => t!.page.evaluate(() => document.getElementById('qzMaintTrigger')!.click());
     for (let i = 0; i < 10; i++) {
-      await icon.click();
+      await tap();
       await t.page.clock.runFor(900); // each pause longer than the reset interval
     }
     expect(await t.page.evaluate(() => sessionStorage.getItem('qz_access'))).toBeNull();
     for (let i = 0; i < 6; i++) {
-      await icon.click();
+      await tap();
       await t.page.clock.runFor(500);
     }
     expect((await disguised(t.page)).maint).toBe(true);
+    // The seventh is a real tap on the icon.
     await Promise.all([t.page.waitForEvent('load'), icon.click()]);
     expect(await t.page.evaluate(() => sessionStorage.getItem('qz_access'))).toBe('ok');
     expect((await disguised(t.page)).maint).toBe(false);

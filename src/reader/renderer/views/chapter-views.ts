@@ -3,7 +3,8 @@
 import { toText } from '../../../shared/text';
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
-import { dataRoot } from '../dom';
+import { dataRoot } from '../../../shared/training-files';
+import { ministryPieces, PARAGRAPH_CLASS } from '../../../shared/view-positions';
 import { bannerBlock, buildChapterFrame, buildPageNavigation } from './frame';
 import { arr, markAndScan, toCtxBox } from './refs';
 import { renderDetailSection, renderMessageSection, renderOutlineSection, type IdRegistry } from './sections';
@@ -32,7 +33,7 @@ export const buildOutlineView: Build = (path, ch, tr) => {
 
 export const buildListeningNotesView: Build = (path, ch, tr) => {
   const box = toCtxBox(toText(ch.scripture));
-  let body = arr(ch.message_content).map((p) => `<p class="content-text">${markAndScan(p, box)}</p>`).join('');
+  let body = arr(ch.message_content).map((p) => `<p class="${PARAGRAPH_CLASS}">${markAndScan(p, box)}</p>`).join('');
   // Each top-level section starts from the context reached here, in a box of its own.
   const reached = box.value;
   body += arr(ch.detail_sections).map((n) => renderMessageSection(n, 1, reached)).join('');
@@ -88,11 +89,6 @@ export const buildHymnView: Build = (path, ch, tr) => {
   return buildChapterFrame(ch, tr, `<div class="hymn-page">${buildPageNavigation(path, ch, 'sg', tr)}${body}</div>`);
 };
 
-/** Excerpt pieces: split at blank lines; a short single-line piece is a subtitle. */
-export function ministryPieces(text: string): Array<{ subtitle: boolean; text: string }> {
-  return text.split(/\n\s*\n/).map((p) => p.trim()).filter(Boolean)
-    .map((p) => ({ subtitle: p.length < 30 && !p.includes('\n'), text: p }));
-}
 
 export const buildMinistryView: Build = (path, ch, tr) => {
   const text = toText(ch.ministry_excerpt);
@@ -103,7 +99,7 @@ export const buildMinistryView: Build = (path, ch, tr) => {
     const box = toCtxBox(toText(ch.scripture));
     body = ministryPieces(text).map((p) => (p.subtitle
       ? `<h3 class="ministry-subtitle">${escHtml(p.text)}</h3>`
-      : `<p class="content-text">${markAndScan(p.text, box)}</p>`)).join('');
+      : `<p class="${PARAGRAPH_CLASS}">${markAndScan(p.text, box)}</p>`)).join('');
   }
   const page = `<div class="ministry-page">${buildPageNavigation(path, ch, 'zs', tr)}${bannerBlock(ch, false)}<div class="ministry-content">${body}</div></div>`;
   return buildChapterFrame(ch, tr, page);

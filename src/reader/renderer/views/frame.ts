@@ -4,6 +4,7 @@
 import { toText } from '../../../shared/text';
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../shared/types';
+import { hasListenView } from '../../../shared/view-positions';
 import { arr, expandKeys } from './refs';
 
 /** Inline activation that navigates to `route` when the router is there. */
@@ -44,10 +45,6 @@ export function buildBottomControlBar(): string {
     + `<select id="rateSelect" class="control-select" title="语速">${options}</select></div></div>`;
 }
 
-/** True when the chapter has listening notes; without them the route h shows the outline. */
-export function hasListenView(ch: ChapterRecord): boolean {
-  return arr(ch.message_content).length > 0 || ch.has_listen_block === true;
-}
 
 /** The tabs a chapter offers, in bar order (the outline always; the others by content). */
 export function chapterTabs(ch: ChapterRecord): Array<[string, string]> {

@@ -5,6 +5,7 @@ import { escAttr, escHtml } from '../../../shared/escape';
 import { local } from '../../../shared/storage';
 import { bookmarkDayKey } from '../../../shared/storage-names';
 import type { ChapterRecord, RevivalDay, TrainingPath, TrainingRecord } from '../../../shared/types';
+import { dayParagraphs, PARAGRAPH_CLASS } from '../../../shared/view-positions';
 import { currentGeneration, isCurrent } from '../page-memory';
 import { initDayPager } from '../day-pager';
 import { buildChapterFrame, buildPageNavigation } from './frame';
@@ -35,8 +36,7 @@ function buildDay(day: RevivalDay, i: number, scripture: string, ids: IdRegistry
     html += `<div class="outline-section">${outline.map((n) => renderOutlineSection(n, 1, '', false, `day${i + 1}-`, box, ids)).join('')}</div>`;
   }
   const lines = arr(day.feeding_scriptures);
-  const feeding = arr(day.morning_feeding);
-  const reading = arr(day.message_reading);
+  const { feeding, reading } = dayParagraphs(day);
   const hasFeeding = lines.length > 0 || feeding.length > 0;
   if (hasFeeding || reading.length) html += '<div class="content-separator"></div>';
   if (hasFeeding) {
@@ -49,12 +49,12 @@ function buildDay(day: RevivalDay, i: number, scripture: string, ids: IdRegistry
         : `<div class="feeding-scripture">${escHtml(line)}</div>`;
     });
     const box = toCtxBox(scripture);
-    for (const p of feeding) html += `<p class="content-text">${markAndScan(p, box)}</p>`;
+    for (const p of feeding) html += `<p class="${PARAGRAPH_CLASS}">${markAndScan(p, box)}</p>`;
     html += '</div>';
   }
   if (reading.length) {
     const box = toCtxBox(scripture);
-    html += `<div class="reading-section"><h4>信息选读</h4>${reading.map((p) => `<p class="content-text">${markAndScan(p, box)}</p>`).join('')}</div>`;
+    html += `<div class="reading-section"><h4>信息选读</h4>${reading.map((p) => `<p class="${PARAGRAPH_CLASS}">${markAndScan(p, box)}</p>`).join('')}</div>`;
   }
   const refLines = arr(day.ref_reading).map(toText).filter((l) => l.includes('参读'));
   if (refLines.length) html += `<p class="content-text">${refLines.map(escHtml).join('<br>')}</p>`;

@@ -8,10 +8,7 @@ export { wrapRefs };
 
 export interface CtxBox { value: string }
 
-/** A record array field: anything that is not an array counts as empty. */
-export function arr<T>(x: T[] | undefined | null): T[] {
-  return Array.isArray(x) ? x : [];
-}
+export { arr } from '../../../shared/text';
 
 function isBox(x: unknown): x is CtxBox {
   return !!x && typeof x === 'object' && typeof (x as CtxBox).value === 'string';

@@ -6,7 +6,7 @@ import type { ChapterRecord, TrainingPath, TrainingRecord } from '../../../share
 import { replaceRoute } from '../dom';
 import { setContent } from '../mount';
 import { buildOutlineView, buildListeningNotesView, buildHymnView, buildDetailsView, buildMinistryView } from './chapter-views';
-import { hasListenView } from './frame';
+import { hasListenView } from '../../../shared/view-positions';
 import { memoMarkup } from './memo';
 
 type Build = (path: TrainingPath, ch: ChapterRecord, tr: TrainingRecord) => string;

@@ -3,6 +3,7 @@
 import { toText } from '../../../shared/text';
 import { escAttr, escHtml, jsArg } from '../../../shared/escape';
 import type { SectionNode } from '../../../shared/types';
+import { OUTLINE_HEADING_CLASS, OUTLINE_LINE_CLASS, PARAGRAPH_CLASS } from '../../../shared/view-positions';
 import { arr, markAndScan, scanCtxBox, toCtxBox, wrapRefs } from './refs';
 
 const IDEO_SPACE = '\u3000';
@@ -59,13 +60,11 @@ export function renderOutlineSection(
     head = wrapRefs(heading, box.value);
   }
   scanCtxBox(heading, box);
-  let html = `<div class="section" id="${escAttr(`section-${id}`)}" data-level="${depth}"><div class="outline-item ${outlineLevelClass(label)}">${head}</div>`;
+  let html = `<div class="section" id="${escAttr(`section-${id}`)}" data-level="${depth}"><div class="${OUTLINE_HEADING_CLASS} ${outlineLevelClass(label)}">${head}</div>`;
   const content = arr(node.content);
   if (content.length) {
-    // Content lines are `outline-content-text`, not `outline-item`: a search that counts
-    // outline-item positions over content lines must count its own way.
     html += '<div class="outline-node-content">';
-    for (const line of content) html += `<div class="outline-content-text">${markAndScan(line, box)}</div>`;
+    for (const line of content) html += `<div class="${OUTLINE_LINE_CLASS}">${markAndScan(line, box)}</div>`;
     html += '</div>';
   }
   if (children.length) {
@@ -82,7 +81,7 @@ export function renderMessageSection(node: SectionNode, depth: number, context: 
   const content = arr(node.content);
   if (content.length) {
     html += '<div class="section-content">';
-    for (const line of content) html += `<p class="content-text">${markAndScan(line, box)}</p>`;
+    for (const line of content) html += `<p class="${PARAGRAPH_CLASS}">${markAndScan(line, box)}</p>`;
     html += '</div>';
   }
   const children = arr(node.children);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { escHtml } from '../../../shared/escape';
 import type { ChapterRecord, SectionNode, TrainingRecord } from '../../../shared/types';
-import { buildOutlineView, buildListeningNotesView, buildHymnView, buildDetailsView, buildMinistryView, ministryPieces } from './chapter-views';
+import { buildOutlineView, buildListeningNotesView, buildHymnView, buildDetailsView, buildMinistryView } from './chapter-views';
+import { ministryPieces } from '../../../shared/view-positions';
 import { buildPageNavigation, buildScriptureBanner, chapterTabs } from './frame';
 import { outlineLevelClass, renderDetailSection } from './sections';
 

@@ -1,0 +1,78 @@
+// Search over the sample trainings in the phone app (every training of the table is on the device):
+// grouping with the training on screen first, marked snippets, and the jump to a hit of each kind.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { historySettled, newPage, openRoute, type TestPage } from '../harness';
+import type { SearchEntry } from '../../../src/search/search/types';
+import { listed, probeFor, sampleEntries, searchFor } from './fixture';
+
+const all = sampleEntries();
+function pick(what: string, pred: (e: SearchEntry) => boolean): [string, SearchEntry] {
+  const e = all.find((x) => x.url.startsWith('2026-04/') && pred(x));
+  if (!e) throw new Error(`the samples have no ${what}`);
+  return [what, e];
+}
+
+let t: TestPage;
+beforeAll(async () => {
+  t = await newPage({ setting: 'native' });
+  await openRoute(t, '2025-07/1/cv');
+  await t.page.waitForSelector('#app .outline-item');
+});
+afterAll(async () => { await t?.close(); });
+
+async function openPanel() {
+  await t.page.click('#app #qz-search-btn');
+  await t.page.waitForSelector('#qz-search-modal.active');
+  await historySettled(t.page);
+}
+
+describe('search in the phone app', () => {
+  it('groups the hits by training, the one on screen first, with the terms marked', async () => {
+    await openPanel();
+    const count = await searchFor(t.page, '生命');
+    expect(count).toMatch(/^共 \d+ 条结果/);
+    const rows = await listed(t.page);
+    const headers = rows.filter((r) => r.cls.includes('qz-search-group')).map((r) => r.text);
+    expect(headers[0]).toBe('2025-07 夏季训练 ★');
+    expect(headers).toContain('2026-04 夏季训练');
+    expect(rows[0].cls).toBe('qz-search-group qz-search-group--current');
+    const items = rows.filter((r) => r.cls === 'qz-search-item');
+    expect(items.length).toBeGreaterThan(1);
+    // A hit may come from the chapter title alone; those found in the text show the term marked.
+    expect(items.some((r) => r.marks.includes('生命'))).toBe(true);
+    expect(items.every((r) => r.marks.every((m) => m === '生命'))).toBe(true);
+  });
+
+  it.each([
+    pick('an outline content line', (e) => e.selector === 'outline-content-text' && e.pi > 0),
+    pick('a listening note', (e) => e.type === 'h' && e.pi > 0),
+    pick('a morning reading of day 1', (e) => e.type === 'qz' && e.day_index === 0 && e.pi > 0),
+    pick('a morning reading of a later day', (e) => e.type === 'qz' && (e.day_index ?? 0) >= 2),
+    pick('a ministry excerpt', (e) => e.type === 'zs'),
+  ])('jumps to %s and marks it, the day tab switched, no history entry added', async (_what, entry) => {
+    const probe = probeFor(entry, all);
+    if (!(await t.page.isVisible('#qz-search-modal.active'))) await openPanel();
+    await searchFor(t.page, probe);
+    const items = await t.page.$$('.qz-search-item');
+    expect(items).toHaveLength(1);
+    const before = await t.page.evaluate(() => history.length);
+    await items[0].click();
+    await t.page.waitForFunction((url) => location.hash === `#/${url}` && !!document.querySelector('.qz-search-target'), entry.url);
+    const got = await t.page.evaluate(({ selector, pi, day }) => {
+      const scope = day === null ? document : document.querySelector(`.day-page[data-page="${day}"]`)!;
+      const el = scope.getElementsByClassName(selector)[pi];
+      const links = [...document.querySelectorAll('.day-link')];
+      return {
+        target: el.classList.contains('qz-search-target'),
+        marks: [...el.querySelectorAll('mark.qz-search-hl')].map((m) => m.textContent),
+        activeDay: links.findIndex((l) => l.classList.contains('active')),
+        panelShown: document.getElementById('qz-search-modal')!.classList.contains('active'),
+        history: history.length,
+      };
+    }, { selector: entry.selector, pi: entry.pi, day: entry.day_index ?? null });
+    expect(got).toEqual({
+      target: true, marks: [probe], activeDay: entry.type === 'qz' ? entry.day_index : -1, panelShown: false, history: before,
+    });
+    await openPanel();
+  });
+});
