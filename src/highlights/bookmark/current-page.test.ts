@@ -20,6 +20,7 @@ describe('the proposed title', () => {
 describe('adding the current page', () => {
   let kv: KvDouble;
   beforeEach(() => {
+    delete window.QZ!.qzDatabase;
     kv = new KvDouble().install();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     document.body.innerHTML = '<button class="day-link">一</button><button class="day-link">二</button><button class="day-link active">三</button>';
