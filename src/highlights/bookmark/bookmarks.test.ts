@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvDouble, removeKeyValueLib } from '../kv-double';
 import { createBookmarks, LATE_EVENT, TOASTS, type Bookmarks } from './bookmarks';
-import type { BookmarkRecord } from './record';
+import type { BookmarkRecord } from '../../shared/types';
 import { createBookmarkStore } from './store';
 
 let kv: KvDouble;

@@ -5,7 +5,8 @@
 // and the reader is told whenever a change was not stored.
 import { neighbourOp } from '../../shared/neighbours';
 import { withTimeLimit } from '../../shared/time-limit';
-import { byTimeDesc, MAX_BOOKMARKS, recordFrom, type AddOptions, type BookmarkRecord } from './record';
+import type { BookmarkOptions, BookmarkRecord } from '../../shared/types';
+import { byTimeDesc, MAX_BOOKMARKS, recordFrom } from './record';
 import type { BookmarkStore, ReadResult } from './store';
 import { showToast } from './toast';
 
@@ -38,7 +39,7 @@ type Change<T> = (list: BookmarkRecord[]) => { list: BookmarkRecord[]; result: T
 type Added = { record: BookmarkRecord; before: { record: BookmarkRecord; index: number } | null };
 
 export interface Bookmarks {
-  add(options?: AddOptions): Promise<BookmarkRecord | null>;
+  add(options?: BookmarkOptions): Promise<BookmarkRecord | null>;
   /** Resolves true once the list without the record is stored, null when it was not. */
   remove(id: string): Promise<true | null>;
   setTitle(id: string, title: unknown): Promise<BookmarkRecord | null>;
@@ -87,7 +88,7 @@ export function createBookmarks(store: BookmarkStore): Bookmarks {
     list: list.filter((r) => r.id !== String(id)), result: true as const,
   }));
 
-  const add = async (options: AddOptions = {}): Promise<BookmarkRecord | null> => {
+  const add = async (options: BookmarkOptions = {}): Promise<BookmarkRecord | null> => {
     const made = recordFrom(options, Date.now());
     const saved = await change<Added>(SKIP_WARNINGS.write, (list) => {
       const index = list.findIndex((r) => r.path === made.path && r.dayIndex === made.dayIndex);

@@ -1,18 +1,12 @@
 // Adding the page being read: its route, scroll and day are taken at the call, a title is proposed
 // from the training, chapter and view, and the bookmark is added once the editor confirms it.
 import { toText } from '../../shared/text';
+import type { BookmarkTitleHints } from '../../shared/types';
 import type { Bookmarks } from './bookmarks';
 import { getViewLabel, routeParts, type RouteParts } from './record';
 import { ADD_DIALOG_ID, openTitleEditor } from './title-editor';
 
-export interface TitleHints {
-  trainingTitle?: string;
-  viewLabel?: string;
-  /** Accepted from callers and not used: the chapter comes from the route. */
-  chapterNum?: unknown;
-}
-
-export function proposedTitle(hints: TitleHints, parts: RouteParts): string {
+export function proposedTitle(hints: BookmarkTitleHints, parts: RouteParts): string {
   const view = toText(hints.viewLabel) || getViewLabel(parts.viewType);
   return [
     toText(hints.trainingTitle) || parts.batchPath,
@@ -27,7 +21,7 @@ export function currentDayIndex(view: string): number {
   return Array.from(document.querySelectorAll('.day-link')).findIndex((el) => el.classList.contains('active'));
 }
 
-export function addCurrent(bookmarks: Bookmarks, hints: TitleHints = {}): void {
+export function addCurrent(bookmarks: Bookmarks, hints: BookmarkTitleHints = {}): void {
   const path = toText(window.__qzCurrentPath);
   const scrollY = window.scrollY || 0;
   const parts = routeParts(path);

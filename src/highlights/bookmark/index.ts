@@ -2,7 +2,8 @@
 // day), their list dialog and title editor. Publishes QZBookmark; the settings panel opens the list.
 import { ensureQZ } from '../../shared/qz';
 import { createBookmarks } from './bookmarks';
-import { addCurrent, type TitleHints } from './current-page';
+import type { BookmarkTitleHints } from '../../shared/types';
+import { addCurrent } from './current-page';
 import { showList } from './list';
 import { getViewLabel } from './record';
 import { createBookmarkStore } from './store';
@@ -12,7 +13,7 @@ const bookmarks = createBookmarks(createBookmarkStore());
 
 window.QZBookmark = {
   add: bookmarks.add,
-  addCurrent: (hints?: TitleHints) => addCurrent(bookmarks, hints),
+  addCurrent: (hints?: BookmarkTitleHints) => addCurrent(bookmarks, hints),
   remove: bookmarks.remove,
   getAll: bookmarks.getAll,
   setTitle: bookmarks.setTitle,

@@ -1,7 +1,8 @@
 // Markup of the bookmark list dialog: its items, the empty state and the action row. Every text
 // from a record is escaped.
 import { escAttr, escHtml } from '../../shared/escape';
-import { displayTitle, relativeTime, type BookmarkRecord } from './record';
+import type { BookmarkRecord } from '../../shared/types';
+import { displayTitle, relativeTime } from './record';
 
 export const LIST_DIALOG_ID = 'qz-bookmark-list';
 

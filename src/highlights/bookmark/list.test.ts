@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvDouble, removeKeyValueLib } from '../kv-double';
 import { createBookmarks, type Bookmarks } from './bookmarks';
 import { showList } from './list';
-import type { BookmarkRecord } from './record';
+import type { BookmarkRecord } from '../../shared/types';
 import { createBookmarkStore } from './store';
 import '../../shell/overlays/index';
 

@@ -8,7 +8,8 @@ import { toText } from '../../shared/text';
 import { LATE_EVENT, TOASTS, type Bookmarks } from './bookmarks';
 import { addCurrent } from './current-page';
 import { bodyMarkup, dialogMarkup, LIST_DIALOG_ID } from './list-markup';
-import { byTimeDesc, displayTitle, getViewLabel, isRecordLike, routeParts, segments, type BookmarkRecord } from './record';
+import type { BookmarkRecord } from '../../shared/types';
+import { byTimeDesc, displayTitle, getViewLabel, isRecordLike, routeParts, segments } from './record';
 import { openTitleEditor } from './title-editor';
 import { showToast } from './toast';
 

@@ -1,25 +1,7 @@
-// One bookmark: a chapter view's route with its window scroll and, in the morning-reading view,
-// the day shown; and what is read from a route path and from a record for display.
+// What is made of a bookmark's options and read from a route path, and what the list shows of a
+// record (the record itself is a shared type).
 import { toText } from '../../shared/text';
-
-export interface BookmarkRecord {
-  /** Creation time in ms (base 36) and up to 6 random base-36 characters; never changed. */
-  id: string;
-  /** Route path of the page when it was bookmarked ("2025-07/1/cv"). */
-  path: string;
-  scrollY: number;
-  /** May be "": the list then shows the path. */
-  title: string;
-  batchPath: string;
-  chapterNum: number;
-  viewType: string;
-  /** The day tab shown in the morning-reading view; -1 in every other view. */
-  dayIndex: number;
-  /** Creation or last update by `add`; a title change keeps it. */
-  timestamp: number;
-}
-
-export type AddOptions = Partial<Omit<BookmarkRecord, 'id' | 'timestamp'>>;
+import type { BookmarkOptions, BookmarkRecord } from '../../shared/types';
 
 export const MAX_BOOKMARKS = 100;
 
@@ -52,7 +34,7 @@ export function routeParts(path: unknown): RouteParts {
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** A new record from `add`'s options, missing or unusable values given their defaults. */
-export function recordFrom(options: AddOptions, now: number): BookmarkRecord {
+export function recordFrom(options: BookmarkOptions, now: number): BookmarkRecord {
   const o = options && typeof options === 'object' ? options : {};
   const day = o.dayIndex;
   return {

@@ -3,7 +3,8 @@
 // from an empty list, so that no write built on a failed read replaces the stored list.
 import { qzDatabase } from '../qz-database';
 import { BOOKMARKS } from '../../shared/storage-names';
-import { isRecordLike, type BookmarkRecord } from './record';
+import type { BookmarkRecord } from '../../shared/types';
+import { isRecordLike } from './record';
 
 export type ReadResult = { ok: true; list: BookmarkRecord[] } | { ok: false; error: unknown };
 export type WriteResult = { ok: true } | { ok: false; error: unknown };

@@ -1,13 +1,12 @@
 // `QZBookmark`, published by the module bookmark: what its callers use of it.
-import type { AddOptions, BookmarkRecord } from '../../highlights/bookmark/record';
-import type { TitleHints } from '../../highlights/bookmark/current-page';
+import type { BookmarkOptions, BookmarkRecord, BookmarkTitleHints } from '../types';
 
 declare global {
   interface BookmarkApi {
     /** Adds a bookmark, or updates the one of the same route and day; null when nothing was stored. */
-    add?(options?: AddOptions): Promise<BookmarkRecord | null>;
+    add?(options?: BookmarkOptions): Promise<BookmarkRecord | null>;
     /** Opens the title editor for the page being read, and adds it when confirmed. */
-    addCurrent?(hints?: TitleHints): void;
+    addCurrent?(hints?: BookmarkTitleHints): void;
     /** True once the list without the record is stored, null when it was not. */
     remove?(id: string): Promise<true | null>;
     /** Every record, newest first. */
