@@ -84,7 +84,9 @@ export async function showList(bookmarks: Bookmarks): Promise<void> {
       void bookmarks.setTitle(record.id, typed).then((saved) => {
         if (!saved) return;
         records = records.map((r) => (r.id === saved.id ? saved : r));
-        const title = item.querySelector('.qz-bm-item-title');
+        // The item on screen now: late data may have rebuilt the list meanwhile.
+        const shown = Array.from(body.querySelectorAll('.qz-bm-item')).find((el) => el.getAttribute('data-id') === saved.id);
+        const title = shown?.querySelector('.qz-bm-item-title');
         if (title) title.textContent = displayTitle(saved);
         showToast(TOASTS.titleSaved);
       });
