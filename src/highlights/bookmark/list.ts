@@ -5,6 +5,7 @@ import { local } from '../../shared/storage';
 import { bookmarkDayKey, viewScrollKey } from '../../shared/storage-names';
 import { neighbourOp, qzService } from '../../shared/neighbours';
 import { toText } from '../../shared/text';
+import type { DialogHandle } from '../../shared/globals/theme-toggle';
 import { LATE_EVENT, TOASTS, type Bookmarks } from './bookmarks';
 import { addCurrent } from './current-page';
 import { bodyMarkup, dialogMarkup, LIST_DIALOG_ID } from './list-markup';
@@ -33,111 +34,129 @@ function jumpTo(record: BookmarkRecord): void {
   go?.(record.path);
 }
 
-export async function showList(bookmarks: Bookmarks): Promise<void> {
-  console.log('[书签] showList() 开始加载...');
-  let records = await bookmarks.getAll();
-  console.log(`[书签] 加载完成，共 ${records.length} 条书签`);
-  const route = toText(window.__qzCurrentPath);
-  const contentPage = segments(route).length >= 3;
-
-  const openDialog = qzService('openDialog');
-  const handle = openDialog?.({ id: LIST_DIALOG_ID, html: dialogMarkup(records, contentPage) });
-  if (!handle) {
-    console.warn('[书签] openDialog 返回 null，弹框可能已存在');
-    return;
-  }
-  const { mask } = handle;
-  const body = mask.querySelector<HTMLElement>('.qz-bm-list-body')!;
-  const clearBtn = mask.querySelector<HTMLButtonElement>('.qz-bm-clear')!;
+/** One open list: its working records, its screen and its actions. */
+class BookmarkList {
+  private readonly body: HTMLElement;
+  private readonly clearBtn: HTMLButtonElement;
   // Deletions asked for and not yet stored: their items are off the screen meanwhile.
-  const deleting = new Set<string>();
+  private readonly deleting = new Set<string>();
 
-  const render = (): void => {
-    const shown = records.filter((r) => !deleting.has(r.id));
-    body.innerHTML = bodyMarkup(shown);
-    clearBtn.hidden = !shown.length;
-  };
-  clearBtn.hidden = !records.length;
+  constructor(private readonly bookmarks: Bookmarks, private readonly dialog: DialogHandle, private records: BookmarkRecord[]) {
+    this.body = dialog.mask.querySelector<HTMLElement>('.qz-bm-list-body')!;
+    this.clearBtn = dialog.mask.querySelector<HTMLButtonElement>('.qz-bm-clear')!;
+    this.clearBtn.hidden = !records.length;
+    this.followLateData();
+    dialog.mask.addEventListener('click', (e) => this.onClick(e.target as Element));
+  }
 
-  const onLate = (e: Event): void => {
-    if (!mask.isConnected) { stopLate(); return; }
-    const detail = (e as CustomEvent<unknown>).detail;
-    if (!Array.isArray(detail) || !detail.length) return;
-    records = byTimeDesc(detail.filter(isRecordLike));
-    render();
-  };
-  const watcher = new MutationObserver(() => { if (!mask.isConnected) stopLate(); });
-  const stopLate = (): void => {
-    window.removeEventListener(LATE_EVENT, onLate);
-    watcher.disconnect();
-  };
-  window.addEventListener(LATE_EVENT, onLate);
-  watcher.observe(document.body, { childList: true, subtree: true });
+  private render(): void {
+    const shown = this.records.filter((r) => !this.deleting.has(r.id));
+    this.body.innerHTML = bodyMarkup(shown);
+    this.clearBtn.hidden = !shown.length;
+  }
 
-  const recordOf = (item: Element | null): BookmarkRecord | undefined =>
-    records.find((r) => r.id === item?.getAttribute('data-id'));
+  /** Takes data that arrives after the list opened empty, for as long as the dialog is in the page. */
+  private followLateData(): void {
+    const { mask } = this.dialog;
+    const onLate = (e: Event): void => {
+      if (!mask.isConnected) { stop(); return; }
+      const detail = (e as CustomEvent<unknown>).detail;
+      if (!Array.isArray(detail) || !detail.length) return;
+      this.records = byTimeDesc(detail.filter(isRecordLike));
+      this.render();
+    };
+    const watcher = new MutationObserver(() => { if (!mask.isConnected) stop(); });
+    const stop = (): void => {
+      window.removeEventListener(LATE_EVENT, onLate);
+      watcher.disconnect();
+    };
+    window.addEventListener(LATE_EVENT, onLate);
+    watcher.observe(document.body, { childList: true, subtree: true });
+  }
 
-  const rename = (item: HTMLElement): void => {
-    const record = recordOf(item);
+  private recordOf(item: Element): BookmarkRecord | undefined {
+    return this.records.find((r) => r.id === item.getAttribute('data-id'));
+  }
+
+  private itemOf(id: string): Element | undefined {
+    return Array.from(this.body.querySelectorAll('.qz-bm-item')).find((el) => el.getAttribute('data-id') === id);
+  }
+
+  private onClick(target: Element): void {
+    const action = target.closest('[data-action]')?.getAttribute('data-action');
+    const item = target.closest<HTMLElement>('.qz-bm-item');
+    if (action === 'close') this.dialog.close();
+    else if (action === 'add') this.addCurrentPage();
+    else if (action === 'clear') this.clearAll();
+    else if (!item) return;
+    else if (action === 'edit-title') this.rename(item);
+    else if (target.closest('.qz-bm-item-del')) this.remove(item);
+    else if (target.closest('.qz-bm-item-main')) this.jump(item);
+  }
+
+  private addCurrentPage(): void {
+    const [path = '', , view = ''] = segments(window.__qzCurrentPath);
+    this.dialog.close();
+    addCurrent(this.bookmarks, { trainingTitle: trainingTitle(path), viewLabel: getViewLabel(view) });
+  }
+
+  private clearAll(): void {
+    if (!window.confirm('确定清空全部书签？')) return;
+    void this.bookmarks.clearAll().then((ok) => {
+      if (!ok) return;
+      this.records = [];
+      this.render();
+    });
+  }
+
+  private rename(item: HTMLElement): void {
+    const record = this.recordOf(item);
     if (!record) return;
     openTitleEditor(toText(record.title), (typed) => {
-      void bookmarks.setTitle(record.id, typed).then((saved) => {
+      void this.bookmarks.setTitle(record.id, typed).then((saved) => {
         if (!saved) return;
-        records = records.map((r) => (r.id === saved.id ? saved : r));
+        this.records = this.records.map((r) => (r.id === saved.id ? saved : r));
         // The item on screen now: late data may have rebuilt the list meanwhile.
-        const shown = Array.from(body.querySelectorAll('.qz-bm-item')).find((el) => el.getAttribute('data-id') === saved.id);
-        const title = shown?.querySelector('.qz-bm-item-title');
+        const title = this.itemOf(saved.id)?.querySelector('.qz-bm-item-title');
         if (title) title.textContent = displayTitle(saved);
         showToast(TOASTS.titleSaved);
       });
     });
-  };
+  }
 
-  const remove = (item: HTMLElement): void => {
+  private remove(item: HTMLElement): void {
     const id = item.getAttribute('data-id') ?? '';
-    deleting.add(id);
+    this.deleting.add(id);
     item.classList.add('removing');
-    void bookmarks.remove(id).then((done) => {
-      deleting.delete(id);
-      if (done) records = records.filter((r) => r.id !== id);
-      else render();
+    void this.bookmarks.remove(id).then((done) => {
+      this.deleting.delete(id);
+      if (done) this.records = this.records.filter((r) => r.id !== id);
+      else this.render();
     });
     setTimeout(() => {
       item.remove();
-      if (!body.querySelector('.qz-bm-item')) render();
+      if (!this.body.querySelector('.qz-bm-item')) this.render();
     }, REMOVE_ANIMATION_MS);
-  };
+  }
 
-  const clearAll = (): void => {
-    if (!window.confirm('确定清空全部书签？')) return;
-    void bookmarks.clearAll().then((ok) => {
-      if (!ok) return;
-      records = [];
-      render();
-    });
-  };
-
-  const jump = (item: HTMLElement): void => {
-    const record = recordOf(item);
+  private jump(item: HTMLElement): void {
+    const record = this.recordOf(item);
     // Going back in history here would race with the route change: the mask goes and its entry is dropped.
-    mask.remove();
+    this.dialog.mask.remove();
     qzService('backStack')?.discard();
     if (record?.path) jumpTo(record);
-  };
+  }
+}
 
-  mask.addEventListener('click', (e) => {
-    const target = e.target as Element;
-    const action = target.closest('[data-action]')?.getAttribute('data-action');
-    const item = target.closest<HTMLElement>('.qz-bm-item');
-    if (action === 'close') handle.close();
-    else if (action === 'add') {
-      const [path = '', , view = ''] = segments(window.__qzCurrentPath);
-      handle.close();
-      addCurrent(bookmarks, { trainingTitle: trainingTitle(path), viewLabel: getViewLabel(view) });
-    } else if (action === 'clear') clearAll();
-    else if (!item) return;
-    else if (action === 'edit-title') rename(item);
-    else if (target.closest('.qz-bm-item-del')) remove(item);
-    else if (target.closest('.qz-bm-item-main')) jump(item);
-  });
+export async function showList(bookmarks: Bookmarks): Promise<void> {
+  console.log('[书签] showList() 开始加载...');
+  const records = await bookmarks.getAll();
+  console.log(`[书签] 加载完成，共 ${records.length} 条书签`);
+  const contentPage = segments(window.__qzCurrentPath).length >= 3;
+  const dialog = qzService('openDialog')?.({ id: LIST_DIALOG_ID, html: dialogMarkup(records, contentPage) });
+  if (!dialog) {
+    console.warn('[书签] openDialog 返回 null，弹框可能已存在');
+    return;
+  }
+  new BookmarkList(bookmarks, dialog, records);
 }
