@@ -104,6 +104,22 @@ describe('downloading a pack', () => {
     expect(mainPaths()).toEqual([]);
   });
 
+  it.each([
+    ['without a list of trainings', undefined, [], []],
+    ['listing folders that are no training', [{ path: 'data' }, { path: 'js' }, { path: '2017-01' }], ['/2017-01/training.json'], ['2017-01']],
+  ])('a pack handed in directly %s writes only listed training folders', async (_label, trainings, stored, recorded) => {
+    const zip = new JSZip().file('2017-01/training.json', '{}').file('data/bible-text.json', '{}').file('js/x.png', 'x');
+    const body = await zip.generateAsync({ type: 'arraybuffer' });
+    const raw = { path: 'resource-packs/raw.zip', label: 'raw', trainings } as unknown as ResourcePackEntry;
+    routes[`${ORIGIN}/${raw.path}`] = () => new Response(body);
+    await downloadPack(raw);
+    expect(mainPaths()).toEqual(stored);
+    expect(Object.keys(loadSources())).toEqual(recorded);
+    expect(await isPackCached(raw)).toBe(stored.length > 0);
+    await deletePack(raw);
+    expect(mainPaths()).toEqual([]);
+  });
+
   it('downloadAll takes every pack in manifest order and stops at the first failure', async () => {
     routes[`${ORIGIN}/resource-packs.json`] = () => Response.json({ packs: [A, pack('resource-packs/missing.zip', ['2015-01']), B] });
     routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01']));

@@ -3,7 +3,7 @@
 // generous sizes stop the download (a small archive can expand without end).
 import type JSZip from 'jszip';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { checkEntry } from './paths';
+import { checkEntry, listedTrainings } from './paths';
 
 const MB = 1024 * 1024;
 
@@ -73,7 +73,7 @@ export async function storeArchive(
   onFile?: (done: number, all: number) => void, limits = UNPACK_LIMITS,
 ): Promise<StoreResult> {
   const files = Object.values(zip.files).filter((f) => !f.dir) as ArchiveFile[];
-  const listed = new Set(pack.trainings.map((t) => t.path));
+  const listed = new Set(listedTrainings(pack));
   const result: StoreResult = { stored: 0, skipped: [] };
   const budget: Budget = { used: 0, limits };
   let next = 0;
