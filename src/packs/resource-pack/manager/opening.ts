@@ -41,9 +41,10 @@ export class Opening {
     if (!this.loaded[tab]) this.render(tab);
   }
 
-  /** Renders a tab now, whether it was loaded or not. */
+  /** Renders a tab now, whether it was loaded or not; the selection bar waits for a shown tab's rows. */
   render(tab: TabName): void {
     this.loaded[tab] = true;
+    if (tab === this.active) this.hideSelBar();
     Promise.resolve(this.renderers[tab](this)).catch((err) => console.error('[资源包] 渲染失败', err));
   }
 
