@@ -120,6 +120,26 @@ describe('history tab', () => {
     expect(await packButtons(t.page)).toEqual(['🗑✓ 已缓存', '🗑✓ 已缓存', '🗑✓ 已缓存']);
   });
 
+  it('a download goes on when the dialog closes, and a new opening shows and joins it', async () => {
+    await publish([{ path: 'resource-packs/a.zip', label: '甲包', trainings: [training('2029-07'), training('2028-07')] }]);
+    const opened = await tab();
+    t = opened.t;
+    await openManager(t.page, 'history');
+    let release = () => {};
+    mirror.options = { pieces: 10, held: new Promise<void>((r) => { release = r; }) };
+    await t.page.click('#qzRpPkBtn_0_wrap button');
+    await t.page.waitForFunction(() => parseInt(document.getElementById('qzRpPkPct_0')!.textContent!, 10) > 0);
+    await reopenHistory(t);
+    expect(await packButtons(t.page)).toEqual(['下载中…']);
+    expect(await t.page.isVisible('#qzRpPkProg_0')).toBe(true);
+    await t.page.click('#qzRpDownloadAllBtn');
+    release();
+    await t.page.waitForFunction(() => document.getElementById('qzRpDownloadAllBtn')!.textContent === '✓ 全部完成', null, { timeout: 20_000 });
+    expect(await packButtons(t.page)).toEqual(['🗑✓ 已缓存']);
+    expect(mirror.hits.filter((p) => p.endsWith('.zip'))).toEqual(['/resource-packs/a.zip']);
+    expect(opened.dialogs).toEqual([]);
+  });
+
   it.each([
     ['no source has a manifest', () => { mirror.options.status = 503; }, /^获取清单失败：\[资源清单\] 所有源均失败 - /],
     ['the manifest lists no pack', () => { mirror.files.set('/resource-packs.json', manifestOf([])); }, /^暂无资源包$/],

@@ -10,10 +10,9 @@ type TabRenderer = (m: Opening) => Promise<void> | void;
 export class Opening {
   active: TabName = 'default';
   loaded: Record<TabName, boolean> = { default: false, history: false, import: false };
-  /** History tab: the manifest's packs, their cached flags and running downloads, by index. */
+  /** History tab: the manifest's packs and their cached flags, by index. */
   packs: ResourcePackEntry[] = [];
   cached: boolean[] = [];
-  downloads: (Promise<void> | undefined)[] = [];
 
   constructor(readonly mask: HTMLElement, private renderers: Record<TabName, TabRenderer>) {}
 
