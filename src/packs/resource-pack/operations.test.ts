@@ -1,4 +1,5 @@
 // The pack operations against a fake network and an in-memory Cache Storage.
+import { Blob as PlatformBlob } from 'node:buffer';
 import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheStorageDouble } from '../../shell/offline/cache-double';
@@ -37,6 +38,8 @@ beforeEach(() => {
     return route ? route() : new Response('no', { status: 404 });
   });
   Object.assign(window, { JSZip, QZ: { raceFastest } });
+  // Stored files are blobs, which the platform's Response takes as bodies; jsdom's own cannot be.
+  vi.stubGlobal('Blob', PlatformBlob);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
