@@ -92,10 +92,13 @@ async function removePack(m: Opening, i: number): Promise<void> {
   if (!window.confirm(`确认删除「${pack.label ?? ''}」的缓存？\n（仅删除由该包下载且未被后续操作替换的训练）`)) return;
   try {
     await deletePack(pack);
+    // Offered again even when its first training stays because another pack wrote it since:
+    // the probe would call the pack cached and leave no way to fetch what was just deleted.
+    m.cached[i] = false;
   } catch (err) {
     window.alert(`删除失败：${errorText(err)}`);
+    m.cached[i] = await isPackCached(pack);
   }
-  m.cached[i] = await isPackCached(pack);
   drawFlag(m, i);
   refreshHome();
 }
