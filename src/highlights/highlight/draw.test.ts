@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DrawPass, clearAllMarks } from './draw';
+import { DrawPass, clearAllMarks, insertNoteIcon } from './draw';
 import { extractContext, fullText, getSelectionPosition } from './page-text';
 import type { HighlightRecord } from './record';
 import { TextIndex } from './text-index';
@@ -182,5 +182,18 @@ describe('selection offsets', () => {
     range.setEnd(second, 0);
     range.setStart(document.querySelector('p')!.firstChild!, 0);
     expect(getSelectionPosition(root(), range)).toBeNull();
+  });
+});
+
+describe('placing a note icon by hand', () => {
+  it('after the mark, once per record, and never right after another icon', () => {
+    page('<p>一二三</p>');
+    draw([rec('1', '一'), rec('2', '三')]);
+    const [first, second] = Array.from(document.querySelectorAll('mark'));
+    insertNoteIcon(first, '1');
+    insertNoteIcon(first, '1');
+    insertNoteIcon(first, '9');
+    insertNoteIcon(second, '1');
+    expect(root().innerHTML).toBe('<p><mark class="qz-highlight" style="background-color: #fff59d;" data-highlight-id="1">一</mark><span class="qz-note-icon" data-highlight-id="1">📝</span>二<mark class="qz-highlight" style="background-color: #fff59d;" data-highlight-id="2">三</mark></p>');
   });
 });

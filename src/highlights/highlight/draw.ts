@@ -191,6 +191,15 @@ export class DrawPass {
   }
 }
 
+/** Places the note icon of `id` right after `mark`, unless the page has one for it or one follows already. */
+export function insertNoteIcon(mark: Element, id: string): void {
+  const doc = mark.ownerDocument;
+  const has = Array.from(doc.querySelectorAll(`.${ICON_CLASS}[${ID_ATTR}]`)).some((el) => el.getAttribute(ID_ATTR) === String(id));
+  const next = mark.nextSibling;
+  if (has || (next instanceof Element && next.classList.contains(ICON_CLASS))) return;
+  mark.after(makeNoteIcon(doc, String(id)));
+}
+
 /** Removes every note icon, unwraps every mark, and joins the content element's text nodes again. */
 export function clearAllMarks(doc: Document = document): void {
   for (const icon of Array.from(doc.querySelectorAll(`.${ICON_CLASS}`))) icon.remove();

@@ -6,24 +6,13 @@ import { duplicateOutlineHighlights } from './outline-copies';
 import { contentElement, fullText } from './page-text';
 import { pageKeyOf, pairedKeyOf } from './page-key';
 import type { HighlightRecord, WorkingList } from './record';
-import type { HighlightStore, PageRead } from './store';
+import { mergePaired } from './paired';
+import type { HighlightStore } from './store';
 
 /** Blocks the scripture subsystem has still to fill: until then offsets found in the page are weak. */
 const UNFILLED_BLOCKS = '.scripture-block[data-refs]:not([data-rendered]), .scripture-block-static[data-refs]:not([data-rendered])';
 
 export const pageComplete = (root: Element) => !root.querySelector(UNFILLED_BLOCKS);
-
-/** Appends the paired page's records that this page lacks and whose text occurs in `pageText`. */
-export function mergePaired(list: WorkingList, read: PageRead, pageText: string): void {
-  if (read.kind === 'failed') { console.warn('[划线] 配对页加载失败:', read.error); return; }
-  if (read.kind !== 'found' || !read.list.length || !pageText) return;
-  const have = new Set(list.records.map((r) => String(r.id)));
-  for (const r of read.list) {
-    if (have.has(String(r.id)) || !r.text || !pageText.includes(r.text)) continue;
-    list.records.push({ ...r, _paired: true });
-    have.add(String(r.id));
-  }
-}
 
 function dropRepeatedIds(records: HighlightRecord[]): HighlightRecord[] {
   const seen = new Set<string>();
@@ -50,8 +39,22 @@ export class Highlighter {
 
   /** Opens the store and restores the page; an older restore still reading is superseded at once. */
   init(): void {
-    this._restoreGen += 1;
+    this.supersede();
     void this.store.init().then(() => this.restoreHighlights());
+  }
+
+  /** Stops every restore under way: the working list is about to change, and a redraw follows. */
+  supersede(): void { this._restoreGen += 1; }
+
+  /**
+   * The working list of the page on screen. A list of another page (none was restored here, as on
+   * the home view or a training index) gives way to an empty one of this page, which is merged
+   * into what the store holds when it is saved.
+   */
+  currentList(): WorkingList {
+    const key = this.getPageKey();
+    if (this.list.key !== key) this.list = { key, records: [], loaded: false };
+    return this.list;
   }
 
   async loadHighlights(): Promise<void> {
@@ -90,7 +93,7 @@ export class Highlighter {
 
   /** Draws the working list as it is, without reading the store (after a save that failed). */
   redrawFromMemory(): void {
-    this._restoreGen += 1;
+    this.supersede();
     clearAllMarks(this.doc);
     const root = contentElement(this.doc);
     if (root) this.drawWith(new DrawPass(root, false));

@@ -82,6 +82,13 @@ describe('static blocks', () => {
     expect(events).toHaveBeenCalledTimes(2);
     document.removeEventListener('qz:scriptureBlocksRendered', events);
   });
+
+  it('reads a block\'s verse without the note icons of highlights drawn in it', () => {
+    document.body.innerHTML = '<div class="scripture-block-static" data-refs="创1:3">神说，<mark class="qz-highlight">要有光</mark><span class="qz-note-icon">📝</span>，就有了光。</div>';
+    renderScriptureStaticBlocks(loader);
+    const block = document.querySelector('.scripture-block-static')!;
+    expect(shown(block.innerHTML)).toBe('神^1^a说，要有^1^b光，就有了光。');
+  });
 });
 
 describe('scripture blocks', () => {

@@ -145,6 +145,16 @@ export function staticBlockMarkup(doc: string, refs: string, dict: Dict): string
   return html + escAttr(doc.slice(last));
 }
 
+/** The verse as printed in a block: its text without the note icons that highlights may have drawn in it. */
+function verseTextOf(block: Element): string {
+  const walker = block.ownerDocument.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  let text = '';
+  while (walker.nextNode()) {
+    if (!walker.currentNode.parentElement?.closest('.qz-note-icon')) text += (walker.currentNode as Text).data;
+  }
+  return text;
+}
+
 export function renderScriptureStaticBlocks(loader: Loader, root: ParentNode = document): void {
-  renderBlocks(loader, root, '.scripture-block-static[data-refs]', (b, refs) => staticBlockMarkup(b.textContent || '', refs, displayDict()));
+  renderBlocks(loader, root, '.scripture-block-static[data-refs]', (b, refs) => staticBlockMarkup(verseTextOf(b), refs, displayDict()));
 }

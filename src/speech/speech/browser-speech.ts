@@ -32,6 +32,11 @@ export class BrowserSpeech {
     this.utterance = null;
   }
 
+  /** The index in the segment map of the chunk being read, or -1. */
+  segmentInProgress(): number {
+    return this.chunkSegments[this.currentChunk] ?? -1;
+  }
+
   /** A run from the segment the player has marked to the end of the map, the clock at `target` s. */
   start(target: number): void {
     const p = this.player;

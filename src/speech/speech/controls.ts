@@ -1,7 +1,6 @@
 // The read-aloud bar of a chapter view as the player uses it: its elements, the state shown on the
 // play button, the loop button, the time label with its notices, and the notice that replaces the
 // controls when there is no engine.
-import { currentGeneration } from './generation';
 import type { PlayerState } from './player';
 
 export interface Controls {
@@ -60,29 +59,40 @@ function writeText(label: HTMLElement, text: string): void {
   else label.textContent = text;
 }
 
+/** The notice a label shows now, if any; any other write of the label ends it. */
+const notices = new WeakMap<HTMLElement, { hold: boolean }>();
+
 /** The label's text in its normal colour. */
 export function setTimeText(label: HTMLElement, text: string): void {
+  notices.delete(label);
   writeText(label, text);
   if (label.style.color) label.style.color = '';
+}
+
+/** The running clock's own write: a notice that holds the label keeps it until its time is up. */
+export function setClockText(label: HTMLElement, text: string): void {
+  if (!notices.get(label)?.hold) setTimeText(label, text);
 }
 
 export const NOTICE_RED = '#e53e3e';
 export const NOTICE_ORANGE = '#dd6b20';
 
 /**
- * A notice in the time label for `ms`, then `after`. Anything that starts or stops reading in the
- * meantime writes the label itself, so the notice's end then leaves the label alone.
+ * A notice in the time label for `ms`, then the text `after` gives at that moment. Whatever writes
+ * the label meanwhile ends the notice, so its end never wipes a newer text; a notice that holds
+ * the label outlasts the clock's own writes (reading that starts under it).
  */
-export function showNotice(label: HTMLElement, text: string, colour: string, ms: number, after: string): void {
-  const gen = currentGeneration();
+export function showNotice(label: HTMLElement, text: string, colour: string, ms: number, after: () => string, hold = false): void {
+  const notice = { hold };
+  notices.set(label, notice);
   writeText(label, text);
   label.style.color = colour;
-  setTimeout(() => { if (currentGeneration() === gen) setTimeText(label, after); }, ms);
+  setTimeout(() => { if (notices.get(label) === notice) setTimeText(label, after()); }, ms);
 }
 
-/** No engine: the controls give way to a grey notice. */
+/** No engine: the controls give way to a grey notice; the loop button, which would do nothing, goes too. */
 export function showUnsupported(c: Controls, message: string): void {
-  for (const el of [c.play, c.progress, c.rate]) el.style.display = 'none';
+  for (const el of [c.play, c.progress, c.rate, c.loop]) if (el) el.style.display = 'none';
   const label = c.time;
   label.textContent = message;
   Object.assign(label.style, { color: '#999', fontSize: '11px', textAlign: 'center' });

@@ -244,7 +244,7 @@ export class NativeEngine {
       return;
     }
     p.setState('idle');
-    showNotice(p.controls.time, message || '朗读失败', NOTICE_RED, 4000, IDLE_TIME);
+    showNotice(p.controls.time, message || '朗读失败', NOTICE_RED, 4000, () => IDLE_TIME);
   }
 
   /** Browser speech for the rest of this player's life, reading again from the start 300 ms later. */
@@ -254,7 +254,8 @@ export class NativeEngine {
     p.useWebSpeech = true;
     this._nativeTTSFailCount = 0;
     p.stopProgressUpdate();
-    showNotice(p.controls.time, '已切换到浏览器朗读', NOTICE_ORANGE, 3000, IDLE_TIME);
+    // The notice stays its 3 s while browser speech starts reading under it.
+    showNotice(p.controls.time, '已切换到浏览器朗读', NOTICE_ORANGE, 3000, () => p.clockText(), true);
     if (afterFailure) this.nativeStopService(true);
     p.setState('idle');
     const gen = currentGeneration();

@@ -119,7 +119,7 @@ describe('init', () => {
 
   it('says so when there is no engine in a tab', () => {
     browserPage(PARTS, { none: true });
-    expect([time(), $('playPauseBtn').style.display, $('rateSelect').style.display]).toEqual(['朗读暂不可用', 'none', 'none']);
+    expect([time(), ...['playPauseBtn', 'loopBtn', 'rateSelect', 'progressBar'].map((id) => $(id).style.display)]).toEqual(['朗读暂不可用', 'none', 'none', 'none', 'none']);
   });
 });
 
@@ -137,6 +137,20 @@ describe('browser speech', () => {
     // The utterance in progress gave way; the next one is read at the new rate.
     run(100);
     expect(w.__synth.spoken.at(-1)).toMatchObject({ text: PARTS[1], rate: 2 });
+  });
+
+  it('a rate change while paused shows the new times at once and resumes at the new rate', () => {
+    browserPage();
+    press();
+    run(60_000);
+    press();
+    ($('rateSelect') as HTMLSelectElement).value = '2';
+    $('rateSelect').dispatchEvent(new Event('change'));
+    expect(time()).toBe('00:30 / 01:00');
+    press();
+    run(60);
+    expect(w.__synth.spoken.at(-1)).toMatchObject({ text: PARTS[0], rate: 2 });
+    expect(time()).toBe('00:30 / 01:00');
   });
 
   it('a press with nothing to read stays idle', () => {
@@ -164,6 +178,18 @@ describe('browser speech', () => {
     expect(spoken()).toEqual([PARTS[0], PARTS[9]]);
     expect(time()).toBe('02:00 / 02:00');
     expect(active()).toEqual([PARTS[9]]);
+  });
+
+  it('a resume reads the segment the pause interrupted, wherever the estimate had got to', () => {
+    browserPage();
+    press();
+    run(60);
+    for (let i = 0; i < 3; i++) { w.__synth.end(); run(10); } // read faster than the estimate
+    press();
+    const held = time();
+    press();
+    run(60);
+    expect([spoken().at(-1), active(), time()]).toEqual([PARTS[3], [PARTS[3]], held]);
   });
 
   it('a release of the bar with no text starts nothing', () => {
@@ -341,9 +367,30 @@ describe('the speech service', () => {
     press();
     await settle();
     expect(time()).toBe('已切换到浏览器朗读');
-    run(3000);
+    // Browser speech reads under the notice for its 3 s; the clock takes the label after it.
+    run(1000);
+    expect([time(), label(), spoken()]).toEqual(['已切换到浏览器朗读', '暂停', [PARTS[0]]]);
+    run(2000);
     expect(time()).toMatch(/^00:0[2-3] \/ 02:00$/);
-    expect(spoken()).toEqual([PARTS[0]]);
+    expect($('speechTime').style.color).toBe('');
+  });
+
+  it.each([
+    // The text made ahead at init is taken as it was made.
+    ['the first day, for which the text was made ahead', 0, '第一天。'],
+    ['another day, which is read afresh', 1, '改过的第二天。'],
+  ])('a press after the pager shows %s', (_name, day, text) => {
+    installSpeechSynthesisDouble();
+    installNativeBridgeDouble();
+    installNativeTTSDouble();
+    document.body.innerHTML = buildBottomControlBar() + '<div class="day-page"><p>第一天。</p></div><div class="day-page"><p>第二天。</p></div>';
+    const pages = document.querySelectorAll('.day-page');
+    window.QZSpeech!.init!({ getElements: () => [{ el: (document.querySelector('.day-page.is-active') || pages[0]).firstElementChild! }] });
+    window.QZSpeech!.cancel!();
+    pages.forEach((page) => { page.firstElementChild!.textContent = `改过的${page.firstElementChild!.textContent}`; });
+    pages[day].classList.add('is-active');
+    press();
+    expect(speakCalls().at(-1)!.arg).toMatchObject({ text });
   });
 
   it('the player of the latest init is the live one, whichever detection ends last', () => {

@@ -3,7 +3,7 @@
 // the bar's controls. It reads through browser speech or the phone app's speech service.
 import { BrowserSpeech } from './browser-speech';
 import { clamp, estimateTotalSeconds, formatTime, IDLE_TIME, timeText } from './clock';
-import { NOTICE_RED, setTimeText, showNotice, showState, updateLoopButton, type Controls } from './controls';
+import { NOTICE_RED, setClockText, setTimeText, showNotice, showState, updateLoopButton, type Controls } from './controls';
 import type { EngineChoice } from './engine';
 import { currentGeneration, nextGeneration } from './generation';
 import { updateMediaState } from './media-session';
@@ -51,6 +51,8 @@ export class Player {
   _seekPending = false;
   isLooping = savedLoop();
   _resumePercent = 0;
+  /** Browser speech: the segment a pause interrupted, read again on resume (-1: none). */
+  private resumeSegment = -1;
   /** Index in the segment map of the segment a browser-speech run starts with. */
   _ttsMarkOffset = 0;
   _prevTTSEl: Element | null = null;
@@ -165,7 +167,7 @@ export class Player {
 
   private resume(): void {
     if (!this.useNativeTTS) {
-      this.startSpeakingFromPercent(this._resumePercent);
+      this.startSpeakingFromPercent(this._resumePercent, this.resumeSegment);
       return;
     }
     quietCall('resume');
@@ -183,14 +185,19 @@ export class Player {
     if (this.useNativeTTS) {
       quietCall('pause');
     } else {
+      // The clock is an estimate: the segment being read, not the one at its reading, goes on.
+      this.resumeSegment = this.browser.segmentInProgress();
       nextGeneration();
       this.browser.cancelAll();
     }
     this.setState('paused');
   }
 
-  /** The one way into reading: from `percent` of the text, at the start of the segment there. */
-  startSpeakingFromPercent(percent: number): void {
+  /**
+   * The one way into reading: from `percent` of the text, at the start of the segment there, or of
+   * `segment` when given (the clock still shows `percent`).
+   */
+  startSpeakingFromPercent(percent: number, segment = -1): void {
     const text = this.fullText;
     if (!text) return;
     const p = clamp(Number(percent) || 0, 0, 100);
@@ -198,8 +205,8 @@ export class Player {
     const target = total ? (total * p) / 100 : 0;
     const charIndex = clamp(Math.floor((text.length * p) / 100), 0, text.length - 1);
     this.setProgress(p);
-    setTimeText(this.controls.time, timeText(target, total));
-    this._ttsMarkOffset = this.findSegmentIndex(charIndex);
+    setClockText(this.controls.time, timeText(target, total));
+    this._ttsMarkOffset = segment >= 0 && segment < this._segmentMap.length ? segment : this.findSegmentIndex(charIndex);
     this.highlightSegment(this._ttsMarkOffset);
     if (this.useNativeTTS) this.native.nativeSpeak(text, target);
     else this.browser.start(target);
@@ -228,7 +235,7 @@ export class Player {
     this.elapsedOffset = this.currentElapsedSeconds();
     this.startTime = 0;
     this.setState('idle');
-    showNotice(this.controls.time, '朗读失败', NOTICE_RED, 4000, timeText(this.elapsedOffset, this.totalDuration));
+    showNotice(this.controls.time, '朗读失败', NOTICE_RED, 4000, () => this.clockText());
   }
 
   /** The one stop path: cancel, route change, day flip, hidden page, lock-screen stop, the end. */
@@ -291,17 +298,22 @@ export class Player {
     this.ticker = null;
   }
 
+  /** What the time label shows of the clock now. */
+  clockText(): string {
+    const total = this.totalDuration;
+    return total ? timeText(this.currentElapsedSeconds(), total) : IDLE_TIME;
+  }
+
   updateProgressUI(): void {
     if (this.isSeeking) return;
     const total = this.totalDuration;
+    setClockText(this.controls.time, this.clockText());
     if (!total) {
       this.setProgress(0);
-      setTimeText(this.controls.time, IDLE_TIME);
       return;
     }
     const elapsed = this.currentElapsedSeconds();
     this.setProgress(clamp((elapsed / total) * 100, 0, 100));
-    setTimeText(this.controls.time, timeText(elapsed, total));
     if (this.useNativeTTS && this._segmentMap.length && this.fullText) this.setTTSHighlight(this.findSegmentAt(this.nativePosition(elapsed, total)));
   }
 
@@ -366,6 +378,8 @@ export class Player {
     this.elapsedOffset = (this.totalDuration * percent) / 100;
     this.startTime = this.state === 'playing' ? now() : 0;
     this.setProgress(percent);
+    // Paused, no tick would show the new total until the reading goes on.
+    setClockText(this.controls.time, this.clockText());
     if (this.useNativeTTS) quietCall('setRate', { rate });
     // The utterance in progress gives way; the next chunk is read at the new rate.
     else if (this.state === 'playing') this.browser.cancelAll();

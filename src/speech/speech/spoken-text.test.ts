@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { processText } from './filter';
+import { expandDataRefs } from './spoken-refs';
 import { buildSpokenText } from './spoken-text';
 
 const ref = (keys: string, text: string) => `<span class="scripture-ref" data-refs="${keys}">${text}</span>`;
@@ -68,5 +70,83 @@ describe('the page around a reading', () => {
     obs.disconnect();
     expect(seen).toEqual([]);
     expect(snapshot()).toEqual(before);
+  });
+});
+
+/**
+ * The text the page would give with each reference written into it as words, the way it reads:
+ * bracketed and outline dash references taken out, the others replaced by a span of their spoken
+ * form, feeding verses rewritten with their keys first; then each element's text as it stands
+ * (title, banner), without its superscripts (feeding verse), or without buttons, verse lines and
+ * the reference spans left as printed (everything else). It changes the page it reads.
+ */
+function byExpansion(): { fullText: string; segments: Array<[number, number, number, string]> } {
+  for (const span of Array.from(document.querySelectorAll('.scripture-ref[data-refs]'))) {
+    const lead = (span.textContent || '').trim().charAt(0);
+    const dash = '—─-'.includes(lead) && lead !== '' && span.closest('.outline-section, .outline-item, [class*="section-level"]');
+    if (dash || lead === '（' || lead === '(') { span.remove(); continue; }
+    const words = expandDataRefs(span.getAttribute('data-refs'));
+    if (!words) continue;
+    const tmp = document.createElement('span');
+    tmp.className = 'qz-tts-expand-tmp';
+    tmp.textContent = words;
+    span.replaceWith(tmp);
+  }
+  const without = (el: Element, sel: string) => {
+    const copy = el.cloneNode(true) as Element;
+    copy.querySelectorAll(sel).forEach((n) => n.remove());
+    return copy.textContent || '';
+  };
+  for (const block of Array.from(document.querySelectorAll('.scripture-block-static[data-refs]'))) {
+    const words = expandDataRefs(block.getAttribute('data-refs'));
+    if (!words) continue;
+    const text = without(block, 'sup');
+    block.textContent = `${words}\t${text.includes('\t') ? text.slice(text.indexOf('\t') + 1) : text}`;
+  }
+  let fullText = '';
+  const segments: Array<[number, number, number, string]> = [];
+  els().forEach(({ el }, i) => {
+    const raw = el.classList.contains('scripture-block-static') ? without(el, 'sup')
+      : el.matches('.chapter-title, .scripture') ? el.textContent
+        : without(el, 'button, .scripture-content, .verse-line, .scripture-ref');
+    const text = processText(raw);
+    if (!text) return;
+    if (fullText && !'。！？；'.includes(fullText.slice(-1))) fullText += '。';
+    segments.push([i, fullText.length, fullText.length + text.length, text]);
+    fullText += text;
+  });
+  return { fullText, segments };
+}
+
+describe('the walk reads what writing the references into the page would', () => {
+  const sup = '<sup class="fn-ref">1</sup><sup class="xref-ref">a</sup>';
+  it.each([
+    ['title and banner, with references left as printed and a footnote', `<h2 class="chapter-title" data-seg>第1篇 ${ref(',', '标题')}<button>键</button></h2>`
+      + `<div class="scripture" data-seg>读经：${ref('启1:1,启1:2', '启一1~2')}，<span class="scripture-ref">弗一1</span>${sup}${ref('罗8:2', '（罗八2）')}</div>`],
+    ['feeding verses with and without a tab, with keys that give nothing, with a reference and a marked superscript inside',
+      `<div class="feeding-section"><div class="scripture-block-static" data-refs="启1:5" data-seg>启一5\u3000见证人${sup}……</div>`
+      + `<div class="scripture-block-static" data-refs="启1:5,启1:6" data-seg>启一5\t见证人${sup}\t第二个</div>`
+      + `<div class="scripture-block-static" data-refs="" data-seg>启一7\t云${sup}</div>`
+      + `<div class="scripture-block-static" data-refs="弗1:10" data-seg>弗一10\u3000按${ref('弗1:9', '弗一9')}<span class="scripture-ref">注</span>${ref('弗1:8', '（弗一8）')}`
+      + '<sup class="scripture-ref" data-refs="弗1:7">甲</sup><sup class="scripture-ref" data-refs="">乙</sup>经纶</div></div>'],
+    ['dash references in outline lines, sections and headings, nested deep or after blanks; the same in body text',
+      `<div class="outline-section"><div data-seg class="outline-item">壹\u3000甲<mark class="qz-highlight"><em>${ref('弗1:1', ' —弗一1')}</em></mark></div>`
+      + `<p class="outline-content-text" data-seg>乙${ref('弗1:2', '-弗一2')}</p></div>`
+      + `<div class="section-level-3" data-seg>丙${ref('弗1:3', '─弗一3')}</div>`
+      + `<p class="content-text" data-seg>丁${ref('弗1:4', '—弗一4')}${ref('弗1:5', '─弗一5')}${ref('弗1:6', '〔弗一6〕')}${ref('弗1:7', '(弗一7)')}</p>`],
+    ['nested reference spans: read as one, left out as one, or the outer left as printed',
+      `<p class="content-text" data-seg>甲${ref('弗1:1', `弗一1${ref('弗1:2', '2')}`)}乙${ref('弗1:3', `（${ref('弗1:4', '弗一4')}）`)}`
+      + `丙${ref(' ', `弗${ref('弗1:5', '一5')}`)}丁</p>`
+      + `<h2 class="chapter-title" data-seg>戊${ref(' ', `弗${ref('弗1:5', '一5')}`)}</h2>`
+      + `<div class="outline-item" data-seg>己${ref('', `—${ref('弗1:6', '弗一6')}`)}</div>`],
+    ['the text of elements whose references are not expanded', '<p class="content-text" data-seg>甲<span class="scripture-ref">─弗一1</span>'
+      + `<span class="verse-line">${ref('弗1:2', '弗一2')}</span><button>${ref('弗1:3', '弗一3')}</button><span class="scripture-content">经</span>乙${sup}</p>`
+      + '<div class="feeding-scripture" data-seg>12\u3000经文<span class="scripture-ref">注</span></div><p class="content-text" data-seg>——</p>'],
+  ])('%s', (_name, html) => {
+    document.body.innerHTML = html;
+    const list = els().map((s) => s.el);
+    const walked = buildSpokenText(els);
+    const expected = byExpansion();
+    expect({ fullText: walked.fullText, segments: walked.segments.map((s) => [list.indexOf(s.el), s.start, s.end, s.speakText]) }).toEqual(expected);
   });
 });

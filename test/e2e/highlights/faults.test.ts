@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
-import { drawn, make, restored, storedIds } from './fixture';
+import { drawn, make, restored, selectText, storedIds } from './fixture';
 
 const CV1 = '/2099-01/1_cv.htm';
 const CV2 = '/2099-01/2_cv.htm';
@@ -67,6 +67,24 @@ describe('store faults', () => {
     await setFail(p, null);
     await reload(p);
     expect(Object.keys(await drawn(p.page))).toEqual([a]);
+  });
+
+  it('a highlight made while writes fail stays drawn, is reported, and is saved with the next one', async () => {
+    const p = await open('2099-01/1/cv');
+    const add = async (text: string) => {
+      await selectText(p.page, text);
+      await p.page.waitForFunction(() => document.getElementById('hl-selection-menu')?.style.opacity === '1');
+      await p.page.click('#hl-selection-menu .hl-sel-dot[data-color="green"]');
+    };
+    await setFail(p, { put: '*' });
+    await add('生命的律使我们');
+    expect(await notice(p)).toContain('保存失败');
+    await p.page.waitForFunction(() => document.querySelectorAll('mark.qz-highlight').length === 1);
+    await setFail(p, null);
+    await add('召会是基督的身体');
+    await p.page.waitForFunction(() => document.querySelectorAll('mark.qz-highlight').length === 2);
+    await reload(p);
+    expect(Object.values(await drawn(p.page)).sort()).toEqual(['召会是基督的身体', '生命的律使我们']);
   });
 
   it('a restore still reading when the view changes writes nothing under the new page', async () => {

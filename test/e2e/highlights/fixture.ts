@@ -122,3 +122,42 @@ export async function make(page: Page, text: string, options: MakeOptions = {}):
   await restored(page);
   return id;
 }
+
+/** Selects the `nth` occurrence of `text` inside `within` as the selection handles would. */
+export function selectText(page: Page, text: string, within = '#app .content', nth = 0): Promise<void> {
+  return page.evaluate(({ text, within, nth }) => {
+    const root = document.querySelector(within)!;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let seen = 0;
+    while (walker.nextNode()) {
+      const n = walker.currentNode as Text;
+      for (let i = n.data.indexOf(text); i >= 0; i = n.data.indexOf(text, i + 1)) {
+        if (seen++ < nth) continue;
+        (n.parentElement as HTMLElement).scrollIntoView({ block: 'center' });
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + text.length);
+        const sel = getSelection()!;
+        sel.removeAllRanges();
+        sel.addRange(r);
+        return;
+      }
+    }
+    throw new Error(`not on the page: ${text}`);
+  }, { text, within, nth });
+}
+
+/** The centre of the first line box of the first element matching `selector` (or of its `nth` match). */
+export async function pointOf(page: Page, selector: string, nth = 0): Promise<{ x: number; y: number }> {
+  return page.evaluate(({ selector, nth }) => {
+    const el = document.querySelectorAll(selector)[nth] as HTMLElement;
+    const r = el.getClientRects()[0];
+    return { x: r.left + Math.min(r.width / 2, 8), y: r.top + r.height / 2 };
+  }, { selector, nth });
+}
+
+/** Each stored record of a page key as "text:colour:underline:note". */
+export function storedRecords(page: Page, key: string): Promise<string[]> {
+  return page.evaluate((k) => window.QZ!.qzDatabase!.stores.highlights.getItem<{ text: string; color: string | null; underline: boolean; note: string }[]>(k)
+    .then((list) => (list ?? []).map((r) => `${r.text}:${r.color}:${r.underline}:${r.note}`)), key);
+}

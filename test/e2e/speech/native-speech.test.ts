@@ -85,7 +85,10 @@ describe('the speech service', () => {
     expect(await browserSpoken(p)).toEqual([]);
     await run(p, 400);
     expect(await browserSpoken(p)).toEqual([OUTLINE_SPOKEN[0]]);
-    expect(await barState(p.page)).toMatchObject({ label: '暂停', colour: '' });
+    // Reading has begun under the notice, which keeps the label for its 3 s.
+    expect(await barState(p.page)).toMatchObject({ label: '暂停', time: '已切换到浏览器朗读', colour: ORANGE });
+    await run(p, 2600);
+    expect(await barState(p.page)).toMatchObject({ label: '暂停', time: `00:02 / 00:${String(ESTIMATE).padStart(2, '0')}`, colour: '' });
   });
 
   it('rejecting: the message in red for 4 s, idle; a second rejection switches to browser speech', async () => {
