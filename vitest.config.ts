@@ -34,6 +34,8 @@ export default defineConfig({
           globalSetup: ['test/e2e/global-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A polled condition in the browser may take a while on a busy machine (the default is 1 s).
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

@@ -93,6 +93,12 @@ export const HIGHLIGHTS_MIGRATED_PAGES = 'qz_hl_migrated_pages';
 
 /** Key-value store of bookmarks in NOTES_DATABASE; survives both clears. */
 export const BOOKMARKS_STORE = 'bookmarks';
+/**
+ * The whole bookmark list (newest first) under one key of BOOKMARKS_STORE; without the key-value
+ * library the same key in local storage, which the full clear removes. Written and read by the
+ * bookmark module only.
+ */
+export const BOOKMARKS = 'qz_bookmarks';
 /** Local. The day a bookmark jump opens in a morning-reading view; written by the bookmark jump, read once and removed by that view. */
 export const bookmarkDayKey = (path: string, n: number): string => `qz_bm_day:${path}/${n}/qz`;
 

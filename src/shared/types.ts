@@ -105,5 +105,33 @@ export interface LocalImportEntry {
   importedAt: number;
 }
 
+/** One bookmark: a chapter view's route with its window scroll and, in the morning-reading view, the day shown. */
+export interface BookmarkRecord {
+  /** Creation time in ms (base 36) and up to 6 random base-36 characters; never changed. */
+  id: string;
+  /** Route path of the page when it was bookmarked ("2025-07/1/cv"). */
+  path: string;
+  scrollY: number;
+  /** May be "": the list then shows the path. */
+  title: string;
+  batchPath: TrainingPath;
+  chapterNum: number;
+  viewType: string;
+  /** The day tab shown in the morning-reading view; -1 in every other view. */
+  dayIndex: number;
+  /** Creation or last update by adding; a title change keeps it. */
+  timestamp: number;
+}
+
+/** What adding a bookmark takes; missing or unusable values get their defaults. */
+export type BookmarkOptions = Partial<Omit<BookmarkRecord, 'id' | 'timestamp'>>;
+
+/** What adding the current page may be told; the chapter comes from the route, so its hint is not used. */
+export interface BookmarkTitleHints {
+  trainingTitle?: string;
+  viewLabel?: string;
+  chapterNum?: unknown;
+}
+
 /** The item of a motto list that ends a paragraph. */
 export const PARAGRAPH_SEPARATOR = '###PARAGRAPH_SEPARATOR###';

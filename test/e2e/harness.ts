@@ -2,6 +2,7 @@
 // setting under test: a browser tab, the installed web app, or the phone app (bridge double).
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { withTimeLimit } from '../../src/shared/time-limit';
 import { installNativeBridgeDouble, type NativeDoubleOptions } from './doubles/native-bridge';
 import { installNativeTTSDouble, type TtsDoubleOptions } from './doubles/native-tts';
 import { installSpeechSynthesisDouble, type SynthDoubleOptions } from './doubles/speech-synthesis';
@@ -50,6 +51,15 @@ export function siteUrl(): string {
   return inject('siteUrl');
 }
 
+// A context close that the browser leaves unanswered (seen once on a heavily loaded machine) must
+// not fail the test that has already passed: after this long the run goes on without it.
+const CLOSE_LIMIT_MS = 10_000;
+
+async function closeContext(context: BrowserContext): Promise<void> {
+  const closed = await withTimeLimit(context.close().then(() => true), CLOSE_LIMIT_MS, false);
+  if (!closed) console.warn(`[harness] browser context not closed after ${CLOSE_LIMIT_MS} ms; going on`);
+}
+
 export async function newPage(options: PageOptions = {}): Promise<TestPage> {
   const setting = options.setting ?? 'tab';
   // Service workers are off unless a test asks for them ({ context: { serviceWorkers: 'allow' } }):
@@ -80,7 +90,7 @@ export async function newPage(options: PageOptions = {}): Promise<TestPage> {
   return {
     page, context, errors, console: consoleLines,
     baseUrl: options.baseUrl ?? siteUrl(),
-    close: () => context.close(),
+    close: () => closeContext(context),
   };
 }
 

@@ -115,14 +115,12 @@ describe('settings panel', () => {
   it('the bookmark entry appears with the bookmarks and hands over to their list in place of the panel', async () => {
     t = await overlayPage({}, '2026-04/1/cv');
     const { page } = t;
+    type Held = { QZBookmark?: unknown; __held?: unknown };
+    await page.evaluate(() => { const w = window as unknown as Held; w.__held = w.QZBookmark; delete w.QZBookmark; });
     await openPanel(page);
     expect(await page.$('[data-action="bookmarks"]')).toBeNull();
     await page.click('.theme-panel-close');
-    await page.evaluate(() => {
-      (window as unknown as { QZBookmark: unknown }).QZBookmark = {
-        showList: () => (window as unknown as W).QZ.openDialog({ id: 'qz-bookmark-list', html: '<div class="qz-dialog">书签</div>' }),
-      };
-    });
+    await page.evaluate(() => { const w = window as unknown as Held; w.QZBookmark = w.__held; });
     await openPanel(page);
     await page.click('[data-action="bookmarks"]');
     await page.waitForSelector('#qz-bookmark-list');

@@ -1,0 +1,149 @@
+// The bookmark operations over the store: add (or update), remove, retitle, clear, list and the
+// jump. Every write reads the whole list and writes it back, one operation after another through
+// the module's one queue, so two quick changes never undo each other; a list read waits for the
+// writes asked for before it. A write whose read fails or does not come in time writes nothing,
+// and the reader is told whenever a change was not stored.
+import { neighbourOp } from '../../shared/neighbours';
+import { withTimeLimit } from '../../shared/time-limit';
+import type { BookmarkOptions, BookmarkRecord } from '../../shared/types';
+import { byTimeDesc, MAX_BOOKMARKS, recordFrom } from './record';
+import type { BookmarkStore, ReadResult } from './store';
+import { showToast } from './toast';
+
+export const DISPLAY_READ_MS = 3000;
+export const WRITE_READ_MS = 8000;
+export const LATE_EVENT = 'qz-bookmarks-late';
+
+export const TOASTS = {
+  added: '✓ 已添加书签',
+  updated: '✓ 已更新书签',
+  titleSaved: '✓ 已保存标题',
+  skipped: '✗ 书签读取未完成，这次修改没有保存',
+  readFailed: '✗ 书签读取失败，这次修改没有保存',
+  saveFailed: '✗ 书签保存失败，这次修改没有保存',
+  listFailed: '✗ 书签读取失败，列表暂时无法显示',
+} as const;
+
+const SKIP_WARNINGS = {
+  write: '[书签] 读取未完成，跳过写入以免覆盖数据',
+  remove: '[书签] 读取未完成，跳过删除以免覆盖数据',
+  title: '[书签] 读取未完成，跳过错改标题以免覆盖数据',
+} as const;
+
+const TIMED_OUT = Symbol('timed out');
+
+/** What a write makes of the list it read: the list to store and the operation's result, or null to store nothing. */
+type Change<T> = (list: BookmarkRecord[]) => { list: BookmarkRecord[]; result: T } | null;
+
+/** An added record, and for an update the record as it was and its place. */
+type Added = { record: BookmarkRecord; before: { record: BookmarkRecord; index: number } | null };
+
+export interface Bookmarks {
+  add(options?: BookmarkOptions): Promise<BookmarkRecord | null>;
+  /** Resolves true once the list without the record is stored, null when it was not. */
+  remove(id: string): Promise<true | null>;
+  setTitle(id: string, title: unknown): Promise<BookmarkRecord | null>;
+  /** Stores the empty list without reading; false when the write failed. */
+  clearAll(): Promise<boolean>;
+  getAll(): Promise<BookmarkRecord[]>;
+  goto(record: BookmarkRecord | null | undefined): void;
+}
+
+export function createBookmarks(store: BookmarkStore): Bookmarks {
+  let tail: Promise<unknown> = Promise.resolve();
+  const queued = <T>(job: () => Promise<T>): Promise<T> => {
+    const next = tail.then(job, job);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+
+  const change = <T>(skipWarning: string, apply: Change<T>): Promise<T | null> => queued(async () => {
+    const read = await withTimeLimit<ReadResult | typeof TIMED_OUT>(store.read(), WRITE_READ_MS, TIMED_OUT);
+    if (read === TIMED_OUT) {
+      console.warn(skipWarning);
+      showToast(TOASTS.skipped);
+      return null;
+    }
+    if (!read.ok) {
+      showToast(TOASTS.readFailed);
+      return null;
+    }
+    const next = apply(read.list);
+    if (!next) return null;
+    if (!(await store.write(next.list.slice(0, MAX_BOOKMARKS))).ok) {
+      showToast(TOASTS.saveFailed);
+      return null;
+    }
+    return next.result;
+  });
+
+  // Undo of an update: the record as it was, at the place it had.
+  const restore = (before: BookmarkRecord, index: number) => change(SKIP_WARNINGS.write, (list) => {
+    const rest = list.filter((r) => r.id !== before.id);
+    rest.splice(Math.min(index, rest.length), 0, before);
+    return { list: rest, result: before };
+  });
+
+  const remove = (id: string) => change(SKIP_WARNINGS.remove, (list) => ({
+    list: list.filter((r) => r.id !== String(id)), result: true as const,
+  }));
+
+  const add = async (options: BookmarkOptions = {}): Promise<BookmarkRecord | null> => {
+    const made = recordFrom(options, Date.now());
+    const saved = await change<Added>(SKIP_WARNINGS.write, (list) => {
+      const index = list.findIndex((r) => r.path === made.path && r.dayIndex === made.dayIndex);
+      if (index < 0) return { list: [made, ...list], result: { record: made, before: null } };
+      const found = list[index];
+      const updated = { ...found, scrollY: made.scrollY, timestamp: made.timestamp, title: made.title || found.title };
+      return { list: [updated, ...list.filter((_, i) => i !== index)], result: { record: updated, before: { record: found, index } } };
+    });
+    if (!saved) return null;
+    const { record, before } = saved;
+    if (before) showToast(TOASTS.updated, () => { void restore(before.record, before.index); });
+    else showToast(TOASTS.added, () => { void remove(record.id); });
+    return record;
+  };
+
+  const setTitle = (id: string, title: unknown) => change(SKIP_WARNINGS.title, (list) => {
+    const index = list.findIndex((r) => r.id === String(id));
+    if (index < 0) return null;
+    const updated = typeof title === 'string' && title ? { ...list[index], title } : list[index];
+    const next = list.slice();
+    next[index] = updated;
+    return { list: next, result: updated };
+  });
+
+  const clearAll = () => queued(async () => {
+    const ok = (await store.write([])).ok;
+    if (!ok) showToast(TOASTS.saveFailed);
+    return ok;
+  });
+
+  // A list read: after the writes already asked for, and shown empty when it takes too long; the
+  // data that arrives later is handed to the open list.
+  const getAll = async (): Promise<BookmarkRecord[]> => {
+    const read = tail.then(() => store.read());
+    const first = await withTimeLimit<ReadResult | typeof TIMED_OUT>(read, DISPLAY_READ_MS, TIMED_OUT);
+    if (first === TIMED_OUT) {
+      console.warn(`[书签] 读取超时(${DISPLAY_READ_MS}ms)，先显示空列表，真实数据到位后将自动刷新`);
+      void read.then((late) => {
+        if (late.ok && late.list.length) window.dispatchEvent(new CustomEvent(LATE_EVENT, { detail: late.list }));
+      });
+      return [];
+    }
+    if (!first.ok) {
+      showToast(TOASTS.listFailed);
+      return [];
+    }
+    return byTimeDesc(first.list);
+  };
+
+  const goto = (record: BookmarkRecord | null | undefined): void => {
+    if (!record || !record.path) return;
+    neighbourOp('QZRouter', 'navigate')?.(record.path);
+    const y = typeof record.scrollY === 'number' ? record.scrollY : 0;
+    requestAnimationFrame(() => requestAnimationFrame(() => window.scrollTo(0, y)));
+  };
+
+  return { add, remove, setTitle, clearAll, getAll, goto };
+}

@@ -1,0 +1,264 @@
+// Bookmarks in the real page and real IndexedDB: added from a chapter and from a morning-reading
+// day, listed, opened at their place and day, renamed, deleted with undo, kept across a reload and
+// a full clear; a failing store is reported and the list shows only what is stored; hostile
+// titles stay text.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { historySettled, newPage, openRoute, type TestPage } from '../harness';
+import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
+import { day } from '../reader/fixture';
+import type { SectionNode, TrainingRecord } from '../../../src/shared/types';
+
+const node = (level: string, title: string, content: string[] = []): SectionNode => ({ level, title, content, children: [] });
+
+// Chapter 1 is long enough to scroll; its six days tell apart which one is open.
+const TRAINING: TrainingRecord = {
+  title: '书签测试训练', year: 2099, season: '02 书签测试',
+  chapters: [
+    {
+      number: 1, title: '长的一篇',
+      outline_sections: Array.from({ length: 40 }, (_, i) => node('一', `第${i + 1}条纲目`, ['这一条纲目的内容，为着让这一篇足够长，可以滚动。'])),
+      morning_revivals: [0, 1, 2, 3, 4, 5].map((i) => day(i)),
+    },
+    { number: 2, title: '短的一篇', outline_sections: [node('壹', '唯一大纲')] },
+  ],
+};
+
+const EVIL = '"><img src=x onerror="__pwned=1"><b>粗</b>\'&amp;';
+
+let srv: FixtureServer;
+let t: TestPage | undefined;
+beforeAll(async () => { srv = await startFixtureServer({ '2099-02': TRAINING }); });
+afterAll(async () => { await srv?.close(); });
+afterEach(async () => { await t?.close(); t = undefined; });
+
+type Rec = { id: string; path: string; title: string; scrollY: number; dayIndex: number };
+type W = Window & { QZBookmark: Required<BookmarkApi>; QZ: Required<QZNamespace>; __pwned?: number };
+
+async function open(route: string): Promise<TestPage> {
+  t = await newPage({ baseUrl: srv.url });
+  await openRoute(t, route);
+  await rendered(t.page, route);
+  return t;
+}
+
+async function rendered(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.hash === `#/${r}` && !!document.querySelector('#app .content') && !!(window as unknown as W).QZBookmark, route);
+  if (route.endsWith('/qz')) await page.waitForSelector('.day-page.is-active');
+}
+
+async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => window.QZRouter!.navigate(r), route);
+  await rendered(page, route);
+}
+
+/** Opens the list from the settings panel, as the reader does. */
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(() => window.toggleThemePanel!());
+  await page.click('.theme-panel [data-action="bookmarks"]');
+  await page.waitForSelector('#qz-bookmark-list .qz-bm-list-body');
+}
+
+const titles = (page: Page) => page.$$eval('#qz-bookmark-list .qz-bm-item-title', (els) => els.map((e) => e.textContent));
+const item = (page: Page, n: number) => page.locator('#qz-bookmark-list .qz-bm-item').nth(n);
+const toast = (page: Page) => page.locator('.qz-bm-toast.show .qz-bm-toast-text').textContent();
+
+/** The list as stored, read straight from IndexedDB. */
+function stored(page: Page): Promise<Rec[] | null> {
+  return page.evaluate(() => new Promise<Rec[] | null>((resolve, reject) => {
+    const req = indexedDB.open('qz');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const get = db.transaction('bookmarks').objectStore('bookmarks').get('qz_bookmarks');
+      get.onsuccess = () => { db.close(); resolve(get.result ?? null); };
+      get.onerror = () => { db.close(); reject(get.error); };
+    };
+  }));
+}
+
+/** Adds the page being read through the list's "添加当前页" and the editor, with `title` typed in. */
+async function addThroughList(page: Page, title?: string): Promise<string> {
+  await openList(page);
+  await page.click('#qz-bookmark-list [data-action="add"]');
+  const input = page.locator('#qz-bm-title-add .qz-bm-title-input');
+  const proposed = await input.inputValue();
+  if (title !== undefined) await input.fill(title);
+  await page.click('#qz-bm-title-add [data-action="save"]');
+  return proposed;
+}
+
+describe('bookmarks', () => {
+  it('are added from a chapter and a day, kept across a reload, and open at their place and day', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await page.evaluate(() => window.scrollTo(0, 900));
+    expect(await addThroughList(page)).toBe('2099-02 · 第1篇 · 纲目');
+    expect(await toast(page)).toBe('✓ 已添加书签');
+    await historySettled(page);
+    expect(await page.evaluate(() => (window as unknown as W).QZ.backStack.size())).toBe(0);
+
+    await go(page, '2099-02/1/qz');
+    await page.click('.day-link >> nth=3');
+    await page.waitForSelector('.day-page.is-active[data-page="3"]');
+    await addThroughList(page, '第四天');
+    await page.waitForFunction(() => document.querySelector('.qz-bm-toast.show')?.textContent?.startsWith('✓ 已添加书签'));
+
+    await go(page, '2099-02/2/cv');
+    await page.reload();
+    await rendered(page, '2099-02/2/cv');
+    await openList(page);
+    expect(await titles(page)).toEqual(['第四天', '2099-02 · 第1篇 · 纲目']);
+    expect((await stored(page))!.map((r) => [r.path, r.dayIndex, r.scrollY])).toEqual([['2099-02/1/qz', 3, 0], ['2099-02/1/cv', -1, 900]]);
+
+    await item(page, 1).locator('.qz-bm-item-title').click();
+    await rendered(page, '2099-02/1/cv');
+    await page.waitForFunction(() => window.scrollY === 900);
+    expect(await page.evaluate(() => [(window as unknown as W).QZ.backStack.size(), document.getElementById('qz-bookmark-list')])).toEqual([0, null]);
+    // The jump is the only new history entry: one step back is the page the list was opened on.
+    await page.evaluate(() => history.back());
+    await rendered(page, '2099-02/2/cv');
+
+    await openList(page);
+    await item(page, 0).locator('.qz-bm-item-title').click();
+    await rendered(page, '2099-02/1/qz');
+    expect(await page.evaluate(() => [...document.querySelectorAll('.day-link')].findIndex((d) => d.classList.contains('active')))).toBe(3);
+  });
+
+  it('with the title editor over the list, back closes the editor and stays on the chapter', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await openList(page);
+    await page.click('#qz-bookmark-list [data-action="add"]');
+    await page.waitForSelector('#qz-bm-title-add');
+    await historySettled(page);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('#qz-bm-title-add', { state: 'detached' });
+    await historySettled(page);
+    expect(await page.evaluate(() => [location.hash, (window as unknown as W).QZ.backStack.size(), !!document.getElementById('qz-bookmark-list')]))
+      .toEqual(['#/2099-02/1/cv', 0, false]);
+    expect(await stored(page)).toBeNull();
+  });
+
+  it('are renamed in place, an empty title keeping the old one; undo after an update puts the old record back', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await page.evaluate(async () => {
+      const bm = (window as unknown as W).QZBookmark;
+      await bm.add({ path: '2099-02/2/cv', title: '第二篇' });
+      await bm.add({ path: '2099-02/1/cv', title: '带"引号"的标题', scrollY: 40 });
+    });
+    await openList(page);
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    const input = page.locator('#qz-bm-title-edit .qz-bm-title-input');
+    expect(await input.inputValue()).toBe('带"引号"的标题');
+    await input.fill('新的名字');
+    await page.click('#qz-bm-title-edit [data-action="save"]');
+    await page.waitForFunction(() => document.querySelector('.qz-bm-toast.show')?.textContent === '✓ 已保存标题');
+    expect(await titles(page)).toEqual(['新的名字', '第二篇']);
+
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    await input.fill('');
+    await page.click('#qz-bm-title-edit [data-action="save"]');
+    await page.waitForSelector('#qz-bm-title-edit', { state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('.qz-bm-toast.show')?.textContent === '✓ 已保存标题');
+    expect(await titles(page)).toEqual(['新的名字', '第二篇']);
+    expect((await stored(page))!.map((r) => r.title)).toEqual(['新的名字', '第二篇']);
+
+    // Adding the same page again updates it; its undo restores what it was, in its place.
+    await page.click('#qz-bookmark-list [data-action="close"]');
+    await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/2/cv', title: '改过', scrollY: 700 }));
+    expect(await toast(page)).toBe('✓ 已更新书签');
+    expect((await stored(page))!.map((r) => r.title)).toEqual(['改过', '新的名字']);
+    await page.click('.qz-bm-toast-undo');
+    await page.waitForFunction(() => document.querySelector('.qz-bm-toast') === null || !document.querySelector('.qz-bm-toast.show'));
+    await expect.poll(async () => (await stored(page))!.map((r) => [r.title, r.scrollY])).toEqual([['新的名字', 40], ['第二篇', 0]]);
+  });
+
+  it('are deleted from the list, and a new one is taken back by undo; the last deletion shows the empty state', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/2/cv', title: '留下' }));
+    await addThroughList(page, '撤销我');
+    await page.click('.qz-bm-toast-undo');
+    await expect.poll(async () => (await stored(page))!.map((r) => r.title)).toEqual(['留下']);
+
+    await openList(page);
+    expect(await page.isVisible('#qz-bookmark-list [data-action="clear"]')).toBe(true);
+    await item(page, 0).locator('.qz-bm-item-del').click();
+    await page.waitForSelector('#qz-bookmark-list .qz-bm-empty');
+    expect(await page.isVisible('#qz-bookmark-list [data-action="clear"]')).toBe(false);
+    await expect.poll(() => stored(page)).toEqual([]);
+  });
+
+  it('survive a full clear of the data', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/1/cv', title: '清除后还在' }));
+    await page.evaluate(() => {
+      (window as unknown as { __beforeClear: boolean }).__beforeClear = true;
+      const qz = (window as unknown as W).QZ;
+      qz.showClearDialog = (cb) => cb('all');
+      qz.clearData();
+    });
+    await page.waitForFunction(() => !(window as unknown as { __beforeClear?: boolean }).__beforeClear && document.readyState === 'complete'
+      && !!(window as unknown as W).QZBookmark);
+    await openList(page);
+    expect(await titles(page)).toEqual(['清除后还在']);
+  });
+
+  it('keep hostile titles as text in the list, the editor and the toast', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await page.evaluate((evil) => (window as unknown as W).QZBookmark.add({ path: '2099-02/1/cv', title: evil }), EVIL);
+    await openList(page);
+    expect(await titles(page)).toEqual([EVIL]);
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    const input = page.locator('#qz-bm-title-edit .qz-bm-title-input');
+    expect(await input.inputValue()).toBe(EVIL);
+    await input.fill(`${EVIL}2`);
+    await page.click('#qz-bm-title-edit [data-action="save"]');
+    await page.waitForSelector('.qz-bm-toast.show');
+    expect(await titles(page)).toEqual([`${EVIL}2`]);
+    expect(await page.evaluate(() => [
+      (window as unknown as W).__pwned, document.querySelectorAll('#qz-bookmark-list img, #qz-bookmark-list b, .qz-bm-toast img, .qz-bm-toast b').length,
+    ])).toEqual([undefined, 0]);
+  });
+});
+
+describe('a failing store', () => {
+  /** Makes every get or put of the bookmark store throw while `window.__bmFail` names it. */
+  async function failing(page: Page): Promise<(op: 'get' | 'put' | null) => Promise<void>> {
+    await page.evaluate(() => {
+      for (const op of ['get', 'put'] as const) {
+        const orig = IDBObjectStore.prototype[op] as (...a: unknown[]) => IDBRequest;
+        (IDBObjectStore.prototype as unknown as Record<string, unknown>)[op] = function (this: IDBObjectStore, ...args: unknown[]) {
+          if (this.name === 'bookmarks' && (window as unknown as { __bmFail?: string }).__bmFail === op) throw new DOMException('磁盘错误', 'UnknownError');
+          return orig.apply(this, args);
+        };
+      }
+    });
+    return (op) => page.evaluate((o) => { (window as unknown as { __bmFail?: string | null }).__bmFail = o; }, op);
+  }
+
+  it('is reported, and the list shows only what is stored', async () => {
+    const { page } = await open('2099-02/1/cv');
+    const fail = await failing(page);
+    await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/2/cv', title: '已存' }));
+
+    await fail('put');
+    await addThroughList(page, '存不进');
+    expect(await toast(page)).toBe('✗ 书签保存失败，这次修改没有保存');
+    await openList(page);
+    expect(await titles(page)).toEqual(['已存']);
+    await item(page, 0).locator('.qz-bm-item-del').click();
+    await page.waitForFunction(() => document.querySelector('.qz-bm-toast.show')?.textContent === '✗ 书签保存失败，这次修改没有保存');
+    await page.waitForFunction(() => !document.querySelector('.qz-bm-item.removing') && !!document.querySelector('.qz-bm-item'));
+    expect(await titles(page)).toEqual(['已存']);
+    await page.click('#qz-bookmark-list [data-action="close"]');
+
+    await fail('get');
+    await openList(page);
+    expect(await toast(page)).toBe('✗ 书签读取失败，列表暂时无法显示');
+    await page.click('#qz-bookmark-list [data-action="add"]');
+    await page.click('#qz-bm-title-add [data-action="save"]');
+    await page.waitForFunction(() => document.querySelector('.qz-bm-toast.show')?.textContent === '✗ 书签读取失败，这次修改没有保存');
+
+    await fail(null);
+    expect((await stored(page))!.map((r) => r.title)).toEqual(['已存']);
+  });
+});
