@@ -4,6 +4,7 @@
 // the start of the restore until every record is drawn (the one write of the new places that
 // follows is counted, not timed), against one walk of the page's text nodes plus one bare read of
 // the page's list, in the same page. Goal: linear in records, and at most 3x that baseline at 300.
+// A second ratio sets it against the floor of any restore that draws the same marks.
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +64,36 @@ function measure(n) {
     // The frame that lays out the previous change is not the restore's work: let it pass first.
     const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))));
     const writesPerRun = [];
+    const floor = [];
+    // The floor of any restore that draws these marks: one read, one walk, and each record's range
+    // wrapped by the plain DOM calls (last first, so the walked nodes stay valid), nothing else.
+    const bareDrawing = async () => {
+      hl.clearAllMarks();
+      await frames();
+      const t = performance.now();
+      const list = await get(key);
+      const nodes = [];
+      const starts = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let at = 0; walker.nextNode(); at += walker.currentNode.length) { nodes.push(walker.currentNode); starts.push(at); }
+      const model = document.createElement('mark');
+      model.className = 'qz-highlight';
+      for (const r of [...list].sort((a, b) => b.start - a.start)) {
+        let i = starts.length - 1;
+        while (i > 0 && starts[i] > r.start) i--;
+        const node = nodes[i];
+        const a = r.start - starts[i];
+        const b = Math.min(node.length, r.end - starts[i]);
+        if (a >= b) continue;
+        const piece = a > 0 ? node.splitText(a) : node;
+        if (b - a < piece.length) piece.splitText(b - a);
+        const mark = model.cloneNode(false);
+        mark.setAttribute('data-highlight-id', r.id);
+        piece.parentNode.replaceChild(mark, piece);
+        mark.appendChild(piece);
+      }
+      return performance.now() - t;
+    };
     for (let run = 0; run < 9; run++) {
       await set(key, records);
       hl.clearAllMarks();
@@ -80,10 +111,15 @@ function measure(n) {
       while (walker.nextNode()) s += walker.currentNode.data;
       await get(key);
       base.push(performance.now() - t1 + (s.length ? 0 : 1));
+      floor.push(await bareDrawing());
     }
     store.setItem = set;
+    // The floor left its own marks: count the restore's.
+    await set(key, records);
+    hl.clearAllMarks();
+    await hl.restoreHighlights();
     const drawnIds = new Set(Array.from(document.querySelectorAll('mark.qz-highlight')).map((m) => m.getAttribute('data-highlight-id')));
-    return { restore, base, writes: writesPerRun, drawn: drawnIds.size, textLength: text.length };
+    return { restore, base, floor, writes: writesPerRun, drawn: drawnIds.size, textLength: text.length };
   })();
 }
 
@@ -106,6 +142,7 @@ export default async function highlightRestore() {
       perRecord[n] = ms / n;
       report(`restore of ${n} records (page text ${r.textLength} units, ${r.drawn} drawn, store writes per restore ${Math.max(...r.writes)})`,
         ms, median(r.base), n === 300 ? '<= 3x' : '');
+      report(`  the same against its floor (one read, one walk, every range wrapped by bare DOM calls)`, ms, median(r.floor));
     }
     console.log(`restore: per-record cost of 300 / 20 records = ${(perRecord[300] / perRecord[20]).toFixed(2)}x (linear: at most about 1x)`);
   });

@@ -6,7 +6,9 @@ import { ICON_CLASS, ID_ATTR, MARK_CLASS, makeNoteIcon, markMaker, wrapText } fr
 import { getTextNodes } from './page-text';
 import type { HighlightRecord } from './record';
 
-export const OUTLINE_AREAS = '.outline-item, .outline-content, .outline-section, .outline-node-content';
+const AREAS = ['.outline-item', '.outline-content', '.outline-section', '.outline-node-content'];
+export const OUTLINE_AREAS = AREAS.join(', ');
+const OUTLINE_MARKS = AREAS.map((a) => `.day-page ${a} .${MARK_CLASS}[${ID_ATTR}]`).join(', ');
 
 /** One day's outline: the ids marked in it and its text nodes outside marks, kept as copies split them. */
 interface DayOutline { section: Element; ids: Set<string>; free: Text[] }
@@ -22,22 +24,29 @@ function dayOutline(day: Element): DayOutline | null {
 export function duplicateOutlineHighlights(records: HighlightRecord[], doc: Document = document): void {
   const days = Array.from(doc.querySelectorAll('.day-page'));
   if (days.length < 2) return;
-  const outlines = new Map(days.map((d) => [d, dayOutline(d)]));
+  // The marks inside the days' outline areas, in document order, found by one query: a page may
+  // hold hundreds of marks, most of them in the readings.
+  const marks = doc.querySelectorAll<HTMLElement>(OUTLINE_MARKS);
+  if (!marks.length) return;
+  const outlines = new Map<Element, DayOutline | null>();
+  const outlineOf = (d: Element) => {
+    if (!outlines.has(d)) outlines.set(d, dayOutline(d));
+    return outlines.get(d)!;
+  };
   const byId = new Map(records.map((r) => [String(r.id), r]));
   const seen = new Set<string>();
   const makeMark = markMaker(doc);
-  for (const first of Array.from(doc.querySelectorAll<HTMLElement>(`.${MARK_CLASS}[${ID_ATTR}]`))) {
+  for (const first of Array.from(marks)) {
     const id = first.getAttribute(ID_ATTR)!;
     if (seen.has(id)) continue;
-    const day = first.closest('.day-page');
-    if (!day || !first.closest(OUTLINE_AREAS)) continue;
     seen.add(id);
+    const day = first.closest('.day-page');
     const text = first.textContent || '';
     if (!text) continue;
     const record = byId.get(id);
     const style = record ? markStyle(record) : first.getAttribute('style') ?? '';
     for (const other of days) {
-      const outline = other === day ? null : outlines.get(other);
+      const outline = other === day ? null : outlineOf(other);
       if (outline && !outline.ids.has(id)) copyInto(outline, makeMark(id, style), text, !!record?.note);
     }
   }
