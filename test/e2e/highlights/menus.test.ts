@@ -249,6 +249,21 @@ describe('the back button, the day pager and the route', () => {
     expect(await visible(p, '#hl-selection-menu') || await visible(p, '#hl-annotation-menu')).toBe(false);
   });
 
+  it('a verse reference tapped under a mark\'s menu opens its pop-up, which the next back press closes', async () => {
+    const p = await oneMark();
+    await historySettled(p.page);
+    await openAnnotationMenu(p);
+    await historySettled(p.page);
+    await p.page.click('.scripture .scripture-ref');
+    await p.page.waitForSelector('#scripture-popup-overlay.scripture-popup-overlay--open');
+    await hidden(p, 'hl-annotation-menu');
+    await historySettled(p.page);
+    await p.page.evaluate(() => history.back());
+    await p.page.waitForSelector('#scripture-popup-overlay.scripture-popup-overlay--open', { state: 'detached' });
+    await historySettled(p.page);
+    expect(await p.page.evaluate(() => [location.hash, window.QZ!.backStack!.size()])).toEqual(['#/2099-01/1/cv', 0]);
+  });
+
   it('a day change clears the selection and closes the menu', async () => {
     const p = await open('2099-01/1/qz');
     await selectText(p.page, '晨兴喂养的第一段', '.day-page.is-active');

@@ -13,7 +13,12 @@ let original: ScrollRestoration | null = null;
 let out = 0;
 
 export class BackEntry {
+  /** The entry is on the back stack. */
   private held = false;
+  /** The overlay has closed, but another overlay's entry lies above the entry: it leaves later. */
+  private waiting = false;
+  /** The stack's size with the entry on top. */
+  private depth = 0;
   private stepOut = false;
   /** The location when the entry went out: a step back is only ours to take while it stands. */
   private heldAt = '';
@@ -23,36 +28,77 @@ export class BackEntry {
 
   hold(): void {
     const stack = qzService('backStack');
-    if (this.held || !stack) return;
+    if (!stack) return;
+    // Still waiting under another overlay: the overlay has opened again and takes its entry back.
+    if (this.held) { this.stopWaiting(); return; }
     this.held = true;
     this.heldAt = this.win.location.href;
     this.keepScroll();
     stack.push(() => {
-      this.held = false;
+      const closed = this.waiting;
+      this.forget();
       this.restoreScrollSetting();
-      this.onBack();
+      if (!closed) this.onBack();
     });
+    this.depth = stack.size();
   }
 
   /**
    * The overlay closed by other means: its entry and history step go too. When the location has
    * moved on meanwhile (a tap on a link or a view tab also closes the menus, after its own
-   * navigation), a step back would undo that navigation: the entry is only dropped then.
+   * navigation), a step back would undo that navigation: the entry is only dropped then. When the
+   * same tap opened another overlay (a verse reference, search), that one's entry lies above and
+   * must stay on top: the entry leaves once that overlay has closed.
    */
   release(): void {
-    if (!this.held) return;
+    if (!this.held || this.waiting) return;
     if (this.win.location.href !== this.heldAt) { this.drop(); return; }
-    this.held = false;
+    const stack = qzService('backStack');
+    if (!stack || !this.onTop(stack)) return;
+    this.forget();
     this.win.addEventListener('popstate', () => this.restoreScrollSetting(), { once: true });
-    qzService('backStack')?.pop();
+    stack.pop();
   }
 
   /** The route moved on past the entry's history step: drop the entry and leave history alone. */
   drop(): void {
     if (!this.held) return;
-    this.held = false;
+    const stack = qzService('backStack');
+    if (!stack || !this.onTop(stack)) return;
+    this.forget();
     this.restoreScrollSetting();
-    qzService('backStack')?.discard();
+    stack.discard();
+  }
+
+  /** True when the entry is the top one; otherwise it waits (another above) or is forgotten (gone). */
+  private onTop(stack: { size(): number }): boolean {
+    const size = stack.size();
+    if (size === this.depth) return true;
+    if (size > this.depth) this.startWaiting(); else this.forget();
+    return false;
+  }
+
+  private readonly retry = (): void => {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.release();
+  };
+
+  private startWaiting(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    // Every closing of an overlay steps history back: after each step, see whether the entry is on top.
+    this.win.addEventListener('popstate', this.retry);
+  }
+
+  private stopWaiting(): void {
+    this.waiting = false;
+    this.win.removeEventListener('popstate', this.retry);
+  }
+
+  private forget(): void {
+    this.held = false;
+    this.stopWaiting();
   }
 
   private keepScroll(): void {
