@@ -74,7 +74,12 @@ export class BackEntry {
   private onTop(stack: { size(): number }): boolean {
     const size = stack.size();
     if (size === this.depth) return true;
-    if (size > this.depth) this.startWaiting(); else this.forget();
+    if (size > this.depth) {
+      this.startWaiting();
+    } else {
+      this.forget();
+      this.restoreScrollSetting();
+    }
     return false;
   }
 
