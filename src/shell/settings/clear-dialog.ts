@@ -6,7 +6,7 @@ export const CLEAR_DIALOG_ID = 'qzClearDialog';
 
 const OPTIONS: { value: ClearChoice; icon: string; title: string; sub: string }[] = [
   { value: 'notes', icon: '🖍', title: '仅清除笔记', sub: '删除全部划线与笔记，缓存、书签和设置保留' },
-  { value: 'all', icon: '🧹', title: '清除全部数据', sub: '删除离线缓存、导入的训练、书签、笔记与设置，之后重新载入' },
+  { value: 'all', icon: '🧹', title: '清除全部数据', sub: '删除离线缓存、导入的训练与设置，之后重新载入；划线、笔记和书签保留' },
 ];
 
 export function createShowClearDialog(open: () => OpenDialog | undefined) {
