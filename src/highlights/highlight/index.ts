@@ -31,6 +31,7 @@ const QZHighlight = Object.assign(state, {
     // A chapter was rendered: menus and editor of the page before close (a view switch within a
     // chapter replaces the location without a hash change).
     menus.closeForRoute();
+    menus.watchDays();
     setupEventListeners(menus, state);
     hl.init();
   },

@@ -273,6 +273,24 @@ describe('the back button, the day pager and the route', () => {
     expect(await p.page.evaluate(() => getSelection()!.toString())).toBe('');
   });
 
+  it('a swipe to another day closes the menu of a mark on the day left', async () => {
+    const p = await open('2099-01/1/qz', true);
+    await p.page.click('.day-link >> nth=1');
+    await mark(p, '信息选读', '.hl-sel-dot[data-color="green"]', '.day-page.is-active');
+    await marksFor(p, 1);
+    await p.page.evaluate(() => getSelection()!.removeAllRanges());
+    await historySettled(p.page);
+    const touch = await Touch.on(p.page);
+    await touch.tap(await pointOf(p.page, '.day-page.is-active mark.qz-highlight'));
+    await menuShown(p, 'hl-annotation-menu');
+    const at = await pointOf(p.page, '.day-page.is-active .content-text');
+    await touch.drag({ x: 300, y: at.y }, { x: 40, y: at.y }, 8, 200);
+    await p.page.waitForFunction(() => document.querySelector('.day-page.is-active')?.getAttribute('data-page') === '2');
+    await hidden(p, 'hl-annotation-menu');
+    await historySettled(p.page);
+    expect(await p.page.evaluate(() => window.QZ!.backStack!.size())).toBe(0);
+  });
+
   it('leaving the page with the editor open closes it and keeps the record on its own page', async () => {
     const p = await oneMark();
     await openAnnotationMenu(p);

@@ -17,6 +17,7 @@ export const ANNOTATION_MENU_ID = 'hl-annotation-menu';
 const EXPANDED_NOTE_ID = 'qz-note-expanded';
 const POPUP_OPEN = 'scripture-popup-overlay--open';
 const POPUP_WAIT_MS = 60000;
+const ACTIVE_DAY = 'is-active';
 
 type Rect = { top: number; bottom: number; left: number; width: number };
 
@@ -37,6 +38,7 @@ export class Menus {
   /** Raised whenever the menus hide, so a placement waiting for its frame knows it is stale. */
   private shownAs = 0;
   private annRect: Rect | null = null;
+  private days: MutationObserver | null = null;
 
   constructor(private readonly hl: Highlighter, private readonly ops: Operations, readonly state: MenuState, private readonly doc: Document = document) {
     this.editor = new NoteEditor(ops, (id) => this.find(id), doc);
@@ -174,6 +176,23 @@ export class Menus {
     }
     this.byId(ANNOTATION_MENU_ID)?.querySelector('.hl-color-panel')?.classList.remove('open');
     this.annRect = null;
+  }
+
+  /**
+   * A menu belongs to the day page it was opened on: when another day is shown (a swipe, a day
+   * tab, the arrow keys), the menus close. Watched on the day pages of the view just rendered.
+   */
+  watchDays(): void {
+    this.days?.disconnect();
+    this.days = null;
+    const pages = Array.from(this.doc.querySelectorAll('.day-page'));
+    if (pages.length < 2 || typeof MutationObserver !== 'function') return;
+    const active = (classes: string | null) => (classes ?? '').split(/\s+/).includes(ACTIVE_DAY);
+    this.days = new MutationObserver((changes) => {
+      const flipped = changes.some((c) => active(c.oldValue) !== (c.target as Element).classList.contains(ACTIVE_DAY));
+      if (flipped && (this.selectionMenuShown || this.annotationMenuShown)) this.hideAllMenus();
+    });
+    for (const page of pages) this.days.observe(page, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
   }
 
   /** The route changed: menus and editor close, and their entries leave history as it is. */
