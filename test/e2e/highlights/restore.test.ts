@@ -62,6 +62,23 @@ describe('highlights drawn again', () => {
     expect(p.errors).toEqual([]);
   });
 
+  it('on the morning-reading days, after a paragraph before them was removed, each on its own words', async () => {
+    const p = await open('2099-01/1/qz');
+    const a = await make(p.page, '第1天晨兴喂养的第二段', { note: '第二段' });
+    const b = await make(p.page, '第1天信息选读', { color: 'blue' });
+    const c = await make(p.page, '第2天晨兴喂养的第一段', { underline: true, color: null });
+    const expected = { [a]: '第1天晨兴喂养的第二段', [b]: '第1天信息选读', [c]: '第2天晨兴喂养的第一段' };
+    srv.rules['/2099-01/training.json'] = { body: JSON.stringify(training(true)) };
+    await p.page.reload();
+    await restored(p.page);
+    expect(await p.page.textContent('.day-page[data-page="0"]')).not.toContain('第1天晨兴喂养的第一段');
+    expect(await drawn(p.page)).toEqual(expected);
+    expect(await storedIds(p.page, '/2099-01/1_qz.htm')).toEqual([a, b, c]);
+    await p.page.reload();
+    await restored(p.page);
+    expect(await drawn(p.page)).toEqual(expected);
+  });
+
   it('a note icon follows its record, and no record draws over another\'s icon', async () => {
     const p = await open('2099-01/1/cv');
     const a = await make(p.page, '神圣的生命', { note: '一' });
