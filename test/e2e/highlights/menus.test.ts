@@ -264,6 +264,32 @@ describe('the back button, the day pager and the route', () => {
     expect(await p.page.evaluate(() => [location.hash, window.QZ!.backStack!.size()])).toEqual(['#/2099-01/1/cv', 0]);
   });
 
+  it('a mark over a reference opens the pop-up first and its own menu once the pop-up is closed', async () => {
+    const p = await oneMark();
+    await mark(p, '约一1~4', '.hl-sel-dot[data-color="pink"]', '.scripture .scripture-ref');
+    await marksFor(p, 2);
+    await p.page.evaluate(() => getSelection()!.removeAllRanges());
+    await historySettled(p.page);
+    await p.page.click('.outline-content mark.qz-highlight');
+    await menuShown(p, 'hl-annotation-menu');
+    await p.page.click('.scripture-ref mark.qz-highlight');
+    await p.page.waitForSelector('#scripture-popup-overlay.scripture-popup-overlay--open');
+    // Neither the menu open before nor the reference mark's own stands over the pop-up.
+    expect(await visible(p, '#hl-annotation-menu')).toBe(false);
+    await historySettled(p.page);
+    await p.page.evaluate(() => history.back());
+    await menuShown(p, 'hl-annotation-menu');
+    expect(await p.page.evaluate(() => {
+      const hl = window.QZHighlight as unknown as { highlights: { id: string; text: string }[]; _pendingHighlightId: string };
+      return hl.highlights.find((r) => r.id === hl._pendingHighlightId)?.text;
+    })).toBe('约一1~4');
+    await historySettled(p.page);
+    await p.page.evaluate(() => history.back());
+    await hidden(p, 'hl-annotation-menu');
+    await historySettled(p.page);
+    expect(await p.page.evaluate(() => [location.hash, window.QZ!.backStack!.size()])).toEqual(['#/2099-01/1/cv', 0]);
+  });
+
   it('a day change clears the selection and closes the menu', async () => {
     const p = await open('2099-01/1/qz');
     await selectText(p.page, '晨兴喂养的第一段', '.day-page.is-active');

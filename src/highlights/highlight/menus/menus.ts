@@ -262,6 +262,8 @@ export class Menus {
 
   /** A tap on a reference inside a mark opens the pop-up first; the menu follows once it has closed. */
   _showAnnotationMenuAfterPopupClose(id: string, el: Element): void {
+    // A menu still open for another mark would stand above the pop-up.
+    this.hideAllMenus();
     requestAnimationFrame(() => {
       const overlay = this.doc.getElementById('scripture-popup-overlay');
       if (!overlay || !overlay.classList.contains(POPUP_OPEN)) { this.showAnnotationMenu(id, el); return; }
