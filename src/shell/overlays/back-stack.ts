@@ -23,6 +23,7 @@ export function createBackStack(win: Window = window): BackStack {
   let stepping = false;
   const pending: Change[] = [];
   let flushQueued = false;
+  let flushTimer: ReturnType<typeof setTimeout> | null = null;
   const navSkips: number[] = []; // expiry times of skipNext() skips
   let fallback: (() => void) | null = null;
 
@@ -56,12 +57,15 @@ export function createBackStack(win: Window = window): BackStack {
     }
   };
 
-  // Several pop() calls of one task become one combined step, which raises one popstate; a route
-  // change made while an overlay is open waits as long, for a close of the same run to go first.
+  // Several pop() calls of one task become one combined step, which raises one popstate.
   const flushSoon = (): void => {
     if (flushQueued || stepping) return;
     flushQueued = true;
     queueMicrotask(flush);
+  };
+  const flushAtTaskEnd = (): void => {
+    if (flushTimer !== null) return;
+    flushTimer = setTimeout(() => { flushTimer = null; flush(); }, 0);
   };
 
   // Steps back not sent yet stand first in `pending`; placeholders not added yet are the latest
@@ -125,7 +129,10 @@ export function createBackStack(win: Window = window): BackStack {
       if (typeof change !== 'function') return;
       if (!stepping && !pending.length && !stack.length) { change(); return; }
       pending.push(change);
-      flushSoon();
+      // An overlay still open may be closed by the same event: a link's own handler runs before
+      // the document's listeners, with microtasks run in between. The change waits for the end of
+      // the task, so that the close's step goes first.
+      if (!stepping && !unsentSteps()) flushAtTaskEnd();
     },
     get _stack() { return stack; },
     get _skip() { return (stepping ? 1 : 0) + (unsentSteps() ? 1 : 0) + liveNavSkips(); },

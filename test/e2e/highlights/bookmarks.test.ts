@@ -138,6 +138,29 @@ describe('bookmarks', () => {
     expect(await stored(page)).toBeNull();
   });
 
+  it('a bookmark tapped while the step of the editor closed above the list is on its way opens it', async () => {
+    const { page } = await open('2099-02/2/cv');
+    await addThroughList(page);
+    await go(page, '2099-02/1/cv');
+    const start = await page.evaluate(() => history.length);
+    await openList(page);
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    await page.waitForSelector('#qz-bm-title-edit');
+    await historySettled(page);
+    await page.evaluate(async () => {
+      (document.querySelector('#qz-bm-title-edit [data-action="cancel"]') as HTMLElement).click();
+      await new Promise((r) => setTimeout(r, 0));
+      (document.querySelector('#qz-bookmark-list .qz-bm-item-main') as HTMLElement).click();
+    });
+    await historySettled(page);
+    await expect.poll(() => page.evaluate(() => [location.hash, window.__qzCurrentPath, (window as unknown as W).QZ.backStack.size()]))
+      .toEqual(['#/2099-02/2/cv', '2099-02/2/cv', 0]);
+    await rendered(page, '2099-02/2/cv');
+    await page.evaluate(() => history.back());
+    await rendered(page, '2099-02/1/cv');
+    expect(await page.evaluate(() => history.length)).toBe(start + 2);
+  });
+
   it('are renamed in place, an empty title keeping the old one; undo after an update puts the old record back', async () => {
     const { page } = await open('2099-02/1/cv');
     await page.evaluate(async () => {

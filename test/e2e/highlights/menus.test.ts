@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { historySettled, newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
 import { Touch } from '../touch';
-import { SHARED_LINE, drawn, pointOf, restored, selectText, storedRecords, training } from './fixture';
+import { SHARED_LINE, drawn, make, pointOf, restored, selectText, storedRecords, training } from './fixture';
 
 const CV1 = '/2099-01/1_cv.htm';
 const QZ1 = '/2099-01/1_qz.htm';
@@ -217,6 +217,30 @@ describe('the back button, the day pager and the route', () => {
     await historySettled(p.page);
     expect(await p.page.evaluate(() => [location.hash, window.QZ!.backStack!.size()])).toEqual(['#/2099-01/1/cv', 0]);
     expect(await storedRecords(p.page, CV1)).toEqual(['神圣的生命:yellow:false:']);
+  });
+
+  // The link's own handler goes to the route first; the menu closes as the same click bubbles on.
+  it.each([
+    ['the index link', '返回目录', '2099-01', '2099-01/1/cv'],
+    ['another view of the chapter', '晴窗', '2099-01/1/qz', '2099-01'],
+  ])('a click on %s with the annotation menu open goes there; one step back is the level below', async (_name, title, to, back) => {
+    const p = await open('2099-01');
+    await p.page.evaluate(() => window.QZRouter!.navigate('2099-01/1/cv'));
+    await restored(p.page);
+    await make(p.page, '神圣的生命');
+    await openAnnotationMenu(p);
+    await historySettled(p.page);
+    const at = await p.page.evaluate(() => history.length);
+    const link = `.page-navigation a[title="${title}"]`;
+    const { x, y } = await pointOf(p.page, link);
+    await p.page.mouse.click(x, y);
+    await hidden(p, 'hl-annotation-menu');
+    await historySettled(p.page);
+    const route = () => p.page.evaluate(() => [location.hash, window.__qzCurrentPath, window.QZ!.backStack!.size()]);
+    await expect.poll(route).toEqual([`#/${to}`, to, 0]);
+    await p.page.evaluate(() => history.back());
+    await expect.poll(route).toEqual([`#/${back}`, back, 0]);
+    expect(await p.page.evaluate(() => history.length)).toBe(at);
   });
 
   it('a day change clears the selection and closes the menu', async () => {

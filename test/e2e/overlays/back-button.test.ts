@@ -85,6 +85,26 @@ describe('back button in the phone app', () => {
     await page.waitForFunction(() => !document.getElementById('qz-bookmark-list'));
     expect(await lastRender(page)).toEqual(['chapter', '2026-04', 2, 'h']);
   });
+
+  it('a press right after a dialog closed by its own button goes up one level and stays there', async () => {
+    t = await overlayPage({ setting: 'native' }, '2026-04');
+    const { page } = t;
+    await arm(page);
+    await nav(page, '2026-04/1/cv');
+    await untilRender(page, ['chapter', '2026-04', 1, 'cv']);
+    const chapter = (await historyPos(page)).index;
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      const h = w.QZ.openDialog({ id: 'qz-bookmark-list', html: '<div class="qz-dialog">list</div>' })!;
+      // The close steps back over the dialog's placeholder; the press comes before that step has.
+      h.close();
+      w.__native.pressBack();
+    });
+    await untilRender(page, ['index', '2026-04']);
+    await page.waitForFunction(() => (window as unknown as W).QZ.backStack._skip === 0);
+    expect(await page.evaluate(() => location.hash)).toBe('#/2026-04');
+    expect(await historyPos(page)).toMatchObject({ index: chapter + 1 });
+  });
 });
 
 describe('back gesture in the installed app', () => {

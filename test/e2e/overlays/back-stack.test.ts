@@ -247,8 +247,10 @@ describe('close then go at any timing', () => {
     ['pop, replace one microtask later', ['a'], ['pop', 'micro', `replace ${R}`], [0, 2], 'i'],
     ['pop, replace in the next task', ['a'], ['pop', 'task', `replace ${R}`], [0, 2], 'i'],
     ['pop, replace after the popstate', ['a'], ['pop', 'popstate', `replace ${R}`], [0, 2], 'i'],
-    // A link's own handler goes first, the overlay closes as the same tap bubbles on.
+    // A link's own handler goes first, the overlay closes as the same click bubbles on to the
+    // document's listeners (with a microtask checkpoint in between).
     ['go, then pop in the same run', ['a'], [`go ${X}`, 'pop'], [1, 2], 'c'],
+    ['go, then pop one microtask later', ['a'], [`go ${X}`, 'micro', 'pop'], [1, 2], 'c'],
     ['view switch, then pop in the same run', ['a'], [`go ${V}`, 'pop'], [0, 2], 'i'],
     // The jump from a list: its own entry dropped, the placeholder becomes the target's entry.
     ['discard, replace', ['a'], ['discard', `replace ${R}`], [1, 2], 'c'],
