@@ -27,13 +27,18 @@ async function untilRender(page: Page, expected: unknown[]): Promise<void> {
   }, expected, { timeout: 5000 });
 }
 
+/** The phone app with back handling armed, on chapter 1's outline opened from its training index. */
+async function armedOnChapter(): Promise<Page> {
+  t = await overlayPage({ setting: 'native' }, '2026-04');
+  await arm(t.page);
+  await nav(t.page, '2026-04/1/cv');
+  await untilRender(t.page, ['chapter', '2026-04', 1, 'cv']);
+  return t.page;
+}
+
 describe('back button in the phone app', () => {
   it('closes pop-up frames first, then goes up one level per press and closes the app at home', async () => {
-    t = await overlayPage({ setting: 'native' }, '2026-04');
-    const { page } = t;
-    await arm(page);
-    await nav(page, '2026-04/1/cv');
-    await untilRender(page, ['chapter', '2026-04', 1, 'cv']);
+    const page = await armedOnChapter();
     // A pop-up with two frames, as the scripture pop-up registers them.
     await page.evaluate(() => {
       const w = window as unknown as W;
@@ -87,11 +92,7 @@ describe('back button in the phone app', () => {
   });
 
   it('a press right after a dialog closed by its own button goes up one level and stays there', async () => {
-    t = await overlayPage({ setting: 'native' }, '2026-04');
-    const { page } = t;
-    await arm(page);
-    await nav(page, '2026-04/1/cv');
-    await untilRender(page, ['chapter', '2026-04', 1, 'cv']);
+    const page = await armedOnChapter();
     const chapter = (await historyPos(page)).index;
     await page.evaluate(() => {
       const w = window as unknown as W;
