@@ -63,6 +63,27 @@ const titles = (page: Page) => page.$$eval('#qz-bookmark-list .qz-bm-item-title'
 const item = (page: Page, n: number) => page.locator('#qz-bookmark-list .qz-bm-item').nth(n);
 const toast = (page: Page) => page.locator('.qz-bm-toast.show .qz-bm-toast-text').textContent();
 
+/**
+ * The toast on screen stands centred and is as wide as its text, up to the screen less 40 px: it
+ * wraps only at that width. Its text is enlarged first, so that any font needs more than half the screen.
+ */
+async function expectToastFits(page: Page): Promise<void> {
+  const box = await page.evaluate(() => {
+    const style = document.head.appendChild(document.createElement('style'));
+    style.textContent = '.qz-bm-toast { font-size: 32px !important; }';
+    const el = document.querySelector('.qz-bm-toast.show')!;
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('.qz-bm-toast-text')!);
+    const r = el.getBoundingClientRect();
+    const out = { left: r.left, right: r.right, width: r.width, lines: range.getClientRects().length, vw: document.documentElement.clientWidth };
+    style.remove();
+    return out;
+  });
+  expect(Math.abs(box.left + box.right - box.vw)).toBeLessThan(2);
+  expect(box.width).toBeLessThanOrEqual(box.vw - 40 + 0.5);
+  if (box.lines > 1) expect(box.width).toBeGreaterThan(box.vw - 40 - 1);
+}
+
 /** The list as stored, read straight from IndexedDB. */
 function stored(page: Page): Promise<Rec[] | null> {
   return page.evaluate(() => new Promise<Rec[] | null>((resolve, reject) => {
@@ -243,6 +264,7 @@ describe('a failing store', () => {
     await fail('put');
     await addThroughList(page, '存不进');
     expect(await toast(page)).toBe('✗ 书签保存失败，这次修改没有保存');
+    await expectToastFits(page);
     await openList(page);
     expect(await titles(page)).toEqual(['已存']);
     await item(page, 0).locator('.qz-bm-item-del').click();
