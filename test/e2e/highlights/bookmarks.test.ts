@@ -1,6 +1,6 @@
 // Bookmarks in the real page and real IndexedDB: added from a chapter and from a morning-reading
 // day, listed, opened at their place and day, renamed, deleted with undo, kept across a reload and
-// a full clear; a failing store is reported and the list shows only what is stored; hostile
+// either clear; a failing store is reported and the list shows only what is stored; hostile
 // titles stay text.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -145,7 +145,25 @@ describe('bookmarks', () => {
     expect(await page.evaluate(() => [...document.querySelectorAll('.day-link')].findIndex((d) => d.classList.contains('active')))).toBe(3);
   });
 
-  it('with the title editor over the list, back closes the editor and stays on the chapter', async () => {
+  it('back closes the rename editor over the list, then the list, and stays on the chapter', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/2/cv', title: '第二篇' }));
+    await openList(page);
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    await page.waitForSelector('#qz-bm-title-edit');
+    await historySettled(page);
+    expect(await page.evaluate(() => (window as unknown as W).QZ.backStack.size())).toBe(2);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('#qz-bm-title-edit', { state: 'detached' });
+    await historySettled(page);
+    expect(await titles(page)).toEqual(['第二篇']);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('#qz-bookmark-list', { state: 'detached' });
+    await historySettled(page);
+    expect(await page.evaluate(() => [location.hash, (window as unknown as W).QZ.backStack.size()])).toEqual(['#/2099-02/1/cv', 0]);
+  });
+
+  it('with the adding editor open, back closes the editor and stays on the chapter', async () => {
     const { page } = await open('2099-02/1/cv');
     await openList(page);
     await page.click('#qz-bookmark-list [data-action="add"]');
@@ -208,15 +226,15 @@ describe('bookmarks', () => {
     await expect.poll(() => stored(page)).toEqual([]);
   });
 
-  it('survive a full clear of the data', async () => {
+  it.each(['all', 'notes'] as const)('survive the clear of %s data', async (what) => {
     const { page } = await open('2099-02/1/cv');
     await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/1/cv', title: '清除后还在' }));
-    await page.evaluate(() => {
+    await page.evaluate((w) => {
       (window as unknown as { __beforeClear: boolean }).__beforeClear = true;
       const qz = (window as unknown as W).QZ;
-      qz.showClearDialog = (cb) => cb('all');
+      qz.showClearDialog = (cb) => cb(w);
       qz.clearData();
-    });
+    }, what);
     await page.waitForFunction(() => !(window as unknown as { __beforeClear?: boolean }).__beforeClear && document.readyState === 'complete'
       && !!(window as unknown as W).QZBookmark);
     await openList(page);
