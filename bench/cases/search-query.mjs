@@ -1,7 +1,8 @@
 // Search over 50 trainings the size of the largest sample, all indexed in memory: a common term
 // (enough trainings with hits after the first batch) and a rare one (the whole queue walked), each
-// against a bare indexOf loop over the same lower-cased texts of the trainings the query walked;
-// and the common term with every training walked and every hit grouped.
+// against a bare indexOf loop over the same lower-cased texts of the trainings the query walked,
+// and where there are many hits also against that loop keeping its hits; and the common term with
+// every training walked and every hit grouped.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { loadModule, report } from '../lib.mjs';
@@ -68,6 +69,20 @@ export default async function searchQuery() {
   const entries = lowered.reduce((n, l) => n + l.length, 0);
   console.log(`${TRAININGS} trainings, ${entries} entries`);
 
+  // The bare loop counts its hits; the keeping one also collects them, which any search that
+  // returns its hits has to do: the floor a query can reach.
+  const scanLoop = (strings, list, terms, keep) => () => {
+    let hits = keep ? [] : 0;
+    for (let r = 0; r < REPEAT; r++) {
+      if (keep) hits = [];
+      outer: for (let i = 0; i < strings.length; i++) {
+        for (const t of terms) if (strings[i].indexOf(t) < 0) continue outer;
+        if (keep) hits.push(list[i]); else hits++;
+      }
+    }
+    return hits;
+  };
+
   for (const [name, query] of [['common term', '生命'], ['two common terms', '生命 灵'], ['rare term', RARE]]) {
     const terms = query.split(' ');
     const query1 = async () => {
@@ -76,27 +91,26 @@ export default async function searchQuery() {
     };
     const { walked, result } = await query1();
     const strings = lowered.slice(0, walked).flat();
-    const { baseline, query: ms } = await alternate(() => {
-      let hits = 0;
-      for (let r = 0; r < REPEAT; r++) {
-        outer: for (const s of strings) {
-          for (const t of terms) if (s.indexOf(t) < 0) continue outer;
-          hits++;
-        }
-      }
-      return hits;
-    }, async () => { for (let r = 0; r < REPEAT; r++) await query1(); });
-    report(`search x${REPEAT}, ${name} (${result.totalAll} hits in ${walked} trainings)`, ms, baseline, '<= 1.5x');
+    const list = paths.slice(0, walked).flatMap((p) => cache[p]);
+    const run = async () => { for (let r = 0; r < REPEAT; r++) await query1(); };
+    const label = `search x${REPEAT}, ${name} (${result.totalAll} hits in ${walked} trainings)`;
+    const bare = await alternate(scanLoop(strings, list, terms, false), run);
+    report(label, bare.query, bare.baseline, '<= 1.5x');
+    if (result.totalAll > 1) {
+      const kept = await alternate(scanLoop(strings, list, terms, true), run);
+      report(`${label}, against a loop keeping its hits`, kept.query, kept.baseline);
+    }
   }
 
   const strings = lowered.flat();
+  const list = paths.flatMap((p) => cache[p]);
   let total = 0;
-  const { baseline, query: ms } = await alternate(() => {
-    let hits = 0;
-    for (let r = 0; r < REPEAT; r++) for (const s of strings) if (s.indexOf('生命') >= 0) hits++;
-    return hits;
-  }, async () => {
+  const walkAll = async () => {
     for (let r = 0; r < REPEAT; r++) total = (await loadUntilEnoughResults(state, 0, Infinity, '生命')).found.result(null).totalAll;
-  });
-  report(`search x${REPEAT}, common term with all ${TRAININGS} trainings walked (${total} hits)`, ms, baseline, '<= 1.5x');
+  };
+  const bare = await alternate(scanLoop(strings, list, ['生命'], false), walkAll);
+  const label = `search x${REPEAT}, common term with all ${TRAININGS} trainings walked (${total} hits)`;
+  report(label, bare.query, bare.baseline, '<= 1.5x');
+  const kept = await alternate(scanLoop(strings, list, ['生命'], true), walkAll);
+  report(`${label}, against a loop keeping its hits`, kept.query, kept.baseline);
 }

@@ -5,25 +5,10 @@
 // never happens while a page is reading.
 import { neighbour } from '../shared/neighbours';
 import { ensureQZ } from '../shared/qz';
+import type { KeyValueStore, QzDatabase, QzStoreName } from '../shared/qz-database-types';
 import { BOOKMARKS_STORE, HIGHLIGHTS_STORE, NOTES_DATABASE } from '../shared/storage-names';
 
-export type QzStoreName = typeof HIGHLIGHTS_STORE | typeof BOOKMARKS_STORE;
-
-/** What the scripts use of one store instance. */
-export interface KeyValueStore {
-  getItem<T>(key: string): Promise<T | null>;
-  setItem<T>(key: string, value: T): Promise<T>;
-  removeItem(key: string): Promise<void>;
-  clear(): Promise<void>;
-  ready(): Promise<void>;
-}
-
-export interface QzDatabase {
-  /** The stores; every operation waits until both exist. */
-  stores: Record<QzStoreName, KeyValueStore>;
-  /** Settles once both stores exist (or opening failed; each operation then reports its own error). */
-  opened: Promise<void>;
-}
+export type { KeyValueStore, QzDatabase, QzStoreName };
 
 type KeyValueLib = QZNeighbours['localforage'];
 

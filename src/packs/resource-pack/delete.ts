@@ -3,7 +3,7 @@
 import { cacheStorage } from '../../platform/cache-storage';
 import { MAIN_CACHE, trainingCacheName } from '../../shared/storage-names';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { isTrainingPath, keyPath } from './paths';
+import { isTrainingPath, keyPath, listedTrainings } from './paths';
 import { clearPending, loadSources, removeSources } from './records';
 
 /** Deletes every key of the shared cache below one of `paths`. */
@@ -26,8 +26,7 @@ export async function deletePack(pack: ResourcePackEntry): Promise<void> {
   const store = cacheStorage();
   if (!store) return;
   const records = loadSources();
-  const chosen = pack.trainings.map((t) => t.path)
-    .filter((p) => isTrainingPath(p) && (!records[p] || records[p].packPath === pack.path));
+  const chosen = listedTrainings(pack).filter((p) => !records[p] || records[p].packPath === pack.path);
   await deleteFromMain(store, chosen);
   // Read afresh: a download that finished meanwhile keeps its records.
   removeSources(chosen);

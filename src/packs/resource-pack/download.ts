@@ -6,18 +6,18 @@ import { MAIN_CACHE } from '../../shared/storage-names';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { fetchArchive, fetchManifest } from './mirror-fetch';
 import { zipReader } from './neighbours';
-import { entryToUrl, pageOrigin } from './paths';
+import { entryToUrl, listedTrainings, pageOrigin } from './paths';
 import { clearPending, isPending, markPackSources, markPending } from './records';
 import { storeArchive } from './unpack';
 
 /** Cached when its first training's record is in the cache and no download of it is unfinished. */
 export async function isPackCached(pack: ResourcePackEntry): Promise<boolean> {
   const store = cacheStorage();
-  const first = pack && Array.isArray(pack.trainings) ? pack.trainings[0] : undefined;
+  const first = listedTrainings(pack)[0];
   if (!store || !first || isPending(pack.path)) return false;
   try {
     const cache = await store.open(MAIN_CACHE);
-    return !!(await cache.match(entryToUrl(`${first.path}/training.json`)));
+    return !!(await cache.match(entryToUrl(`${first}/training.json`)));
   } catch {
     return false;
   }

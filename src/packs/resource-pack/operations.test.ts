@@ -1,4 +1,5 @@
 // The pack operations against a fake network and an in-memory Cache Storage.
+import { Blob as PlatformBlob } from 'node:buffer';
 import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheStorageDouble } from '../../shell/offline/cache-double';
@@ -37,6 +38,8 @@ beforeEach(() => {
     return route ? route() : new Response('no', { status: 404 });
   });
   Object.assign(window, { JSZip, QZ: { raceFastest } });
+  // Stored files are blobs, which the platform's Response takes as bodies; jsdom's own cannot be.
+  vi.stubGlobal('Blob', PlatformBlob);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -101,6 +104,22 @@ describe('downloading a pack', () => {
   it('refuses a corrupt archive with the reader\'s error and stores nothing', async () => {
     routes[`${ORIGIN}/${A.path}`] = () => new Response('this is no zip');
     await expect(downloadPack(A)).rejects.toThrow(/zip/i);
+    expect(mainPaths()).toEqual([]);
+  });
+
+  it.each([
+    ['without a list of trainings', undefined, [], []],
+    ['listing folders that are no training', [{ path: 'data' }, { path: 'js' }, { path: '2017-01' }], ['/2017-01/training.json'], ['2017-01']],
+  ])('a pack handed in directly %s writes only listed training folders', async (_label, trainings, stored, recorded) => {
+    const zip = new JSZip().file('2017-01/training.json', '{}').file('data/bible-text.json', '{}').file('js/x.png', 'x');
+    const body = await zip.generateAsync({ type: 'arraybuffer' });
+    const raw = { path: 'resource-packs/raw.zip', label: 'raw', trainings } as unknown as ResourcePackEntry;
+    routes[`${ORIGIN}/${raw.path}`] = () => new Response(body);
+    await downloadPack(raw);
+    expect(mainPaths()).toEqual(stored);
+    expect(Object.keys(loadSources())).toEqual(recorded);
+    expect(await isPackCached(raw)).toBe(stored.length > 0);
+    await deletePack(raw);
     expect(mainPaths()).toEqual([]);
   });
 

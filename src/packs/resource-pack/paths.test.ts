@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { checkEntry, isTrainingPath } from './paths';
 
 const ORIGIN = 'http://127.0.0.1:8080';
-const LISTED = new Set(['2017-01', '2017-02']);
+// As a caller might list them: folders that are no training must still be refused.
+const LISTED = new Set(['2017-01', '2017-02', 'data', 'js']);
 
 describe('archive entry names', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('archive entry names', () => {
     '2017-01%2f..%2fsw.js', '2017-01/%2e%2e/sw.js', '2017-01/..\\sw.js', '2017-01\\training.json',
     '2017-01/x.json?v=1', '2017-01/#/../../sw.js', '2017-01/a\nb.json',
     // not a folder the pack lists, or not a training folder at all
-    '2018-01/training.json', '2017-1/training.json', '2017-01', 'resource-packs/x.json',
+    '2018-01/training.json', '2017-1/training.json', '2017-01', 'resource-packs/x.json', 'data/bible-text.json', 'js/x.png',
     // kinds that are not data or images
     '2017-01/evil.js', '2017-01/page.html', '2017-01/logo.svg', '2017-01/README', '2017-01/training.json.js',
   ])('refuses %j', (name) => {

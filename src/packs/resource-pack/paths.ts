@@ -9,6 +9,15 @@ export function isTrainingPath(path: unknown): path is string {
   return typeof path === 'string' && TRAINING_PATH.test(path);
 }
 
+/**
+ * The training folders a pack lists, in its order. A pack handed to the published operations need
+ * not come from the manifest reader, so nothing else it lists (or a missing list) ever counts.
+ */
+export function listedTrainings(pack: { trainings?: unknown } | null | undefined): string[] {
+  const list: unknown[] = pack && Array.isArray(pack.trainings) ? pack.trainings : [];
+  return list.map((t) => (t && typeof t === 'object' ? (t as { path?: unknown }).path : undefined)).filter(isTrainingPath);
+}
+
 /** Media type of each storable extension; anything else is left out of the cache. */
 const STORABLE_TYPES: Readonly<Record<string, string>> = {
   json: 'application/json',
@@ -42,7 +51,7 @@ export function checkEntry(rawName: string, listed: ReadonlySet<string>, origin:
   if (UNSAFE_CHARS.test(name)) return { ok: false, reason: '名称含不允许的字符' };
   const parts = name.split('/');
   if (parts.some((p) => p === '' || p === '.' || p === '..')) return { ok: false, reason: '路径不规范' };
-  if (parts.length < 2 || !listed.has(parts[0])) return { ok: false, reason: '不在本包所列训练目录下' };
+  if (parts.length < 2 || !isTrainingPath(parts[0]) || !listed.has(parts[0])) return { ok: false, reason: '不在本包所列训练目录下' };
   const type = STORABLE_TYPES[extensionOf(name)];
   if (!type) return { ok: false, reason: '只收 JSON 和图片' };
   let url: URL;

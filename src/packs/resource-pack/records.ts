@@ -4,7 +4,7 @@
 import { local, readJson } from '../../shared/storage';
 import { INITIAL_TRAININGS, OLD_PACK_SOURCES, PACK_PENDING, PACK_SOURCES } from '../../shared/storage-names';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { isTrainingPath } from './paths';
+import { isTrainingPath, listedTrainings } from './paths';
 
 export interface PackSourceRecord {
   packPath: string;
@@ -67,7 +67,7 @@ function saveSources(records: Records<PackSourceRecord>): void {
 export function markPackSources(pack: ResourcePackEntry): void {
   const records = loadSources();
   const ts = Date.now();
-  for (const t of pack.trainings) records[t.path] = { packPath: pack.path, packLabel: pack.label, ts };
+  for (const path of listedTrainings(pack)) records[path] = { packPath: pack.path, packLabel: pack.label, ts };
   saveSources(records);
 }
 

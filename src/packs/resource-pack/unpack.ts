@@ -3,7 +3,7 @@
 // generous sizes stop the download (a small archive can expand without end).
 import type JSZip from 'jszip';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { checkEntry } from './paths';
+import { checkEntry, listedTrainings } from './paths';
 
 const MB = 1024 * 1024;
 
@@ -18,7 +18,7 @@ const STORE_WINDOW = 6;
 
 // The reader's chunked output, which lets a file be cut off while it unpacks.
 interface ChunkStream {
-  on(event: 'data', fn: (chunk: Uint8Array) => void): ChunkStream;
+  on(event: 'data', fn: (chunk: Uint8Array<ArrayBuffer>) => void): ChunkStream;
   on(event: 'end', fn: () => void): ChunkStream;
   on(event: 'error', fn: (err: Error) => void): ChunkStream;
   resume(): ChunkStream;
@@ -29,10 +29,13 @@ type ArchiveFile = JSZip.JSZipObject & { internalStream(type: 'uint8array'): Chu
 /** What the whole archive has unpacked to so far, shared by the files in flight. */
 interface Budget { used: number; limits: typeof UNPACK_LIMITS }
 
-/** The file's bytes, or a rejection once it, or the archive as a whole, grows beyond its limit. */
-function readFile(file: ArchiveFile, name: string, budget: Budget): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * The file as a blob of `type` made of its unpacked chunks (no copy joins them), or a rejection
+ * once it, or the archive as a whole, grows beyond its limit.
+ */
+function readFile(file: ArchiveFile, name: string, type: string, budget: Budget): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = [];
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
     let size = 0;
     let failed = false;
     const fail = (err: Error) => { failed = true; stream.pause(); reject(err); };
@@ -48,11 +51,7 @@ function readFile(file: ArchiveFile, name: string, budget: Budget): Promise<Uint
       })
       .on('error', (err) => { if (!failed) fail(err); })
       .on('end', () => {
-        if (failed) return;
-        const out = new Uint8Array(size);
-        let at = 0;
-        for (const c of chunks) { out.set(c, at); at += c.length; }
-        resolve(out);
+        if (!failed) resolve(new Blob(chunks, { type }));
       })
       .resume();
   });
@@ -73,7 +72,7 @@ export async function storeArchive(
   onFile?: (done: number, all: number) => void, limits = UNPACK_LIMITS,
 ): Promise<StoreResult> {
   const files = Object.values(zip.files).filter((f) => !f.dir) as ArchiveFile[];
-  const listed = new Set(pack.trainings.map((t) => t.path));
+  const listed = new Set(listedTrainings(pack));
   const result: StoreResult = { stored: 0, skipped: [] };
   const budget: Budget = { used: 0, limits };
   let next = 0;
@@ -88,8 +87,9 @@ export async function storeArchive(
       result.skipped.push(raw);
       return;
     }
-    const bytes = await readFile(file, check.name, budget);
-    await cache.put(check.url, new Response(bytes, { status: 200, headers: { 'Content-Type': check.type } }));
+    // A body of the entry's type gives the response (status 200) its Content-Type; a list of
+    // headers of its own makes every write markedly slower.
+    await cache.put(check.url, new Response(await readFile(file, check.name, check.type, budget)));
     result.stored += 1;
   }
 

@@ -69,6 +69,20 @@ describe('search panel', () => {
     expect(s._resultsEl!.children).toHaveLength(0);
   });
 
+  it('searches the kept text again at a reopening, over the rebuilt queue', async () => {
+    s._allTrainingPaths = ['A', 'B'];
+    s._trainingVersions = { A: '', B: '' };
+    cacheTraining(s, 'A', record('A', 2));
+    open(s);
+    s._input!.value = ' 目标 ';
+    await vi.waitFor(() => expect(count()).toBe('共 2 条结果'));
+    close(s);
+    cacheTraining(s, 'B', record('B', 1));
+    open(s);
+    await vi.waitFor(() => expect(count()).toBe('共 3 条结果'));
+    expect(s._input!.value).toBe(' 目标 ');
+  });
+
   it('a group of 20 hits shows 5, then 13, then all, its button counting down', async () => {
     cacheTraining(s, 'A', record('A', 20));
     open(s);

@@ -1,6 +1,6 @@
 // `QZHighlight`, published by the module highlight: what its callers use of it; and the database
 // "qz" that the highlight and bookmark scripts share.
-import type { QzDatabase } from '../../highlights/qz-database';
+import type { QzDatabase } from '../qz-database-types';
 
 declare global {
   interface HighlightApi {

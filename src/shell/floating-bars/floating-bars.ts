@@ -2,6 +2,7 @@
 // bar has scrolled out of sight, a tap on an empty spot brings both back; their controls act on the
 // page's bars. Nothing is exported to the page: the module installs its listeners at load.
 import { neighbour } from '../../shared/neighbours';
+import { bindCopiedSearchBtns } from '../../shared/search-button';
 import { settingsButton } from '../../shared/settings-button';
 
 export const HIDE_DELAY = 7000;
@@ -59,7 +60,8 @@ function ensureEl(): HTMLElement {
   el.setAttribute('role', 'toolbar');
   el.setAttribute('aria-orientation', 'horizontal');
   el.setAttribute('aria-label', '快捷导航');
-  // A tab's own inline action has navigated by now; every tap in here just hides the bars.
+  // A tab's own inline action has navigated (or the search button opened search) by now; every
+  // tap in here just hides the bars.
   el.addEventListener('click', (e) => {
     e.stopPropagation();
     hide();
@@ -99,6 +101,8 @@ function syncContent(): boolean {
   head.append(title, settings);
 
   const copy = pageNav.cloneNode(true) as HTMLElement;
+  // The search button has no inline action: without its own binding the copy's would do nothing.
+  bindCopiedSearchBtns(copy);
   stripIds(copy);
   el.replaceChildren(head, copy);
   return true;

@@ -16,6 +16,8 @@ export interface MirrorOptions {
   pieces?: number;
   /** Cut the connection after this share of the body was sent. */
   cutAt?: number;
+  /** The rest of a body waits after its first piece until this settles. */
+  held?: Promise<unknown>;
 }
 
 export interface Mirror {
@@ -36,7 +38,7 @@ async function answer(m: Mirror, req: IncomingMessage, res: ServerResponse): Pro
   const path = decodeURIComponent(new URL(req.url || '/', 'http://x').pathname);
   m.hits.push(path);
   res.on('close', () => { if (!res.writableFinished) m.dropped.push(path); });
-  const { status, delayMs, pieces = 1, cutAt } = m.options;
+  const { status, delayMs, pieces = 1, cutAt, held } = m.options;
   if (delayMs) await sleep(delayMs);
   if (res.destroyed) return;
   const body = m.files.get(path);
@@ -54,6 +56,7 @@ async function answer(m: Mirror, req: IncomingMessage, res: ServerResponse): Pro
     if (res.destroyed) return;
     if (cutAt !== undefined && at >= body.length * cutAt) { req.socket.destroy(); return; }
     res.write(body.subarray(at, at + step));
+    if (at === 0 && held) await held;
     if (pieces > 1) await sleep(15);
   }
   res.end();

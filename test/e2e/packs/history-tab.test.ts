@@ -90,9 +90,10 @@ describe('history tab', () => {
     expect(await mainPaths(t)).toHaveLength(8);
   });
 
-  it('deleting a pack keeps a training another pack wrote since; the batch skips what is there', async () => {
+  it('deleting a pack keeps a training another pack wrote since, and offers the pack again; the batch skips what is there', async () => {
     await publish([
-      { path: 'resource-packs/a.zip', label: '甲包', trainings: [training('2029-07'), training('2028-07')] },
+      // The shared training comes first: it is the probe of whether 甲包 is cached.
+      { path: 'resource-packs/a.zip', label: '甲包', trainings: [training('2028-07'), training('2029-07')] },
       { path: 'resource-packs/b.zip', label: '乙包', trainings: [training('2027-07'), training('2028-07')] },
       { path: 'resource-packs/c.zip', label: '丙包', trainings: [training('2026-07')] },
     ]);
@@ -104,7 +105,7 @@ describe('history tab', () => {
       await rowSettled(t, i);
     }
     await t.page.click('#qzRpPkBtn_0_wrap [data-act="delete"]');
-    await t.page.waitForFunction(() => document.getElementById('qzRpPkBtn_0_wrap')!.textContent === '⬇ 下载');
+    await t.page.waitForFunction(() => document.getElementById('qzRpPkBtn_0_wrap')!.textContent === '⬇ 下载', null, { timeout: 10_000 });
     expect(opened.dialogs).toEqual(['确认删除「甲包」的缓存？\n（仅删除由该包下载且未被后续操作替换的训练）']);
     const kept = await mainPaths(t);
     expect(kept.filter((p) => p.startsWith('/2029-07/'))).toEqual([]);
@@ -118,6 +119,26 @@ describe('history tab', () => {
     expect(await t.page.isDisabled('#qzRpDownloadAllBtn')).toBe(true);
     expect(mirror.hits).toEqual(['/resource-packs/a.zip', '/resource-packs/c.zip']);
     expect(await packButtons(t.page)).toEqual(['🗑✓ 已缓存', '🗑✓ 已缓存', '🗑✓ 已缓存']);
+  });
+
+  it('a download goes on when the dialog closes, and a new opening shows and joins it', async () => {
+    await publish([{ path: 'resource-packs/a.zip', label: '甲包', trainings: [training('2029-07'), training('2028-07')] }]);
+    const opened = await tab();
+    t = opened.t;
+    await openManager(t.page, 'history');
+    let release = () => {};
+    mirror.options = { pieces: 10, held: new Promise<void>((r) => { release = r; }) };
+    await t.page.click('#qzRpPkBtn_0_wrap button');
+    await t.page.waitForFunction(() => parseInt(document.getElementById('qzRpPkPct_0')!.textContent!, 10) > 0);
+    await reopenHistory(t);
+    expect(await packButtons(t.page)).toEqual(['下载中…']);
+    expect(await t.page.isVisible('#qzRpPkProg_0')).toBe(true);
+    await t.page.click('#qzRpDownloadAllBtn');
+    release();
+    await t.page.waitForFunction(() => document.getElementById('qzRpDownloadAllBtn')!.textContent === '✓ 全部完成', null, { timeout: 20_000 });
+    expect(await packButtons(t.page)).toEqual(['🗑✓ 已缓存']);
+    expect(mirror.hits.filter((p) => p.endsWith('.zip'))).toEqual(['/resource-packs/a.zip']);
+    expect(opened.dialogs).toEqual([]);
   });
 
   it.each([

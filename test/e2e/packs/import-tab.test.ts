@@ -44,6 +44,29 @@ describe('import tab', () => {
     await t.page.waitForSelector('#trainingsGrid .training-link[data-path="local-2026-03"]', { state: 'detached' });
   });
 
+  it('a selection delete that ends after a switch of tabs redraws the tab it deleted from', async () => {
+    const opened = await importPage();
+    t = opened.t;
+    await t.page.evaluate(async (text) => {
+      const li = window.QZLocalImport!;
+      await li.parseAndSave!(text, '2026-03-导入训练.txt');
+      const del = li.deleteImport!.bind(li);
+      const w = window as unknown as { __release: () => void };
+      const held = new Promise<void>((r) => { w.__release = r; });
+      li.deleteImport = async (path: string) => { await held; return del(path); };
+    }, TRAINING_TEXT);
+    await openManager(t.page, 'import');
+    await t.page.check('#qzCmSelectAll');
+    await t.page.click('#qzCmDeleteSel');
+    await t.page.click('#qzTabBtnDefault');
+    await t.page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await t.page.waitForSelector('#trainingsGrid .training-link[data-path="local-2026-03"]', { state: 'detached' });
+    await t.page.click('#qzTabBtnImport');
+    await t.page.waitForFunction(() => document.querySelector('#qzTabImport .qz-cm-status')?.textContent === '暂无本地导入', null, { timeout: 10_000 });
+    expect(await rows(t)).toEqual([]);
+    expect(opened.dialogs).toEqual(['确认删除选中的 1 个训练？']);
+  });
+
   it.each([
     ['a file of another type', { name: '训练.pdf', mimeType: 'application/pdf', buffer: TEXT }, '请选择 .txt 格式的训练文本文件'],
     ['a file under 100 bytes', { name: '2026-03-短.txt', mimeType: 'text/plain', buffer: Buffer.alloc(99, 0x41) }, '文件内容过少，不是有效的训练文本文件'],

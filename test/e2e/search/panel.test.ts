@@ -5,24 +5,16 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { historySettled, newPage, openRoute, twoFrames, type TestPage } from '../harness';
 import { serveWith, type OwnServer, type Rule } from '../servers';
-import { listed, searchFor } from './fixture';
+import { buildSearchEntries } from '../../../src/search/search/entries';
+import { listed, probeFor, sampleEntries, searchFor } from './fixture';
 
 let t: TestPage | undefined;
 let server: OwnServer | undefined;
 afterEach(async () => { await t?.close(); await server?.close(); t = undefined; server = undefined; });
 
-const IMPORTED = {
-  path: 'local-2099-05', title: '导入的训练', subtitle: '', year: 2099, season: '05 导入训练', mottos: [],
-  motto_song_text: '', motto_song_image: '', version: '20990501120000',
-  chapters: [{ number: 1, title: '导入篇', message_content: ['开头的短句', '这是导入训练里独有的一段文字内容，别处没有。'] }],
-};
-
-// The import module's double: one imported training.
-const IMPORT_DOUBLE = `window.QZLocalImport = {
-  listImports: function () { return Promise.resolve([{ path: 'local-2099-05', title: '导入的训练', subtitle: '', year: 2099, season: '05 导入训练', chapter_count: 1, is_local: true, importedAt: 1 }]); },
-  getTraining: function (p) { return Promise.resolve(p === 'local-2099-05' ? ${JSON.stringify(IMPORTED)} : null); },
-  loadScriptures: function () { return Promise.resolve(null); },
-};`;
+// A training text file of the site, imported the way the content manager imports it.
+const SAMPLE_FILE = '二〇二五年冬季训练.txt';
+const SAMPLE_TEXT = readFileSync(join(__dirname, '../../../site/samples', SAMPLE_FILE), 'utf8');
 
 async function openPanel(tp: TestPage, button = '#qz-search-btn') {
   await tp.page.click(button);
@@ -35,14 +27,24 @@ const backStackSize = (tp: TestPage) => tp.page.evaluate(() => window.QZ!.backSt
 describe('search in a browser tab', () => {
   it('finds an imported training and jumps into it', async () => {
     t = await newPage();
-    await t.context.route('**/js/txt-importer.js', (r) => r.fulfill({ contentType: 'text/javascript', body: IMPORT_DOUBLE }));
     await openRoute(t, '');
+    const { paths } = await t.page.evaluate(([text, name]) => window.QZLocalImport!.parseAndSave!(text, name), [SAMPLE_TEXT, SAMPLE_FILE]);
+    expect(paths).toHaveLength(1);
+    const record = (await t.page.evaluate((p) => window.QZLocalImport!.getTraining!(p), paths[0]))!;
+    const own = buildSearchEntries(paths[0], record);
+    const entry = own.find((e) => e.pi > 0 && e.type !== 'qz');
+    if (!entry) throw new Error('the imported sample has no entry past the first of its view');
+    const probe = probeFor(entry, [...sampleEntries(), ...own]);
     await openPanel(t);
-    expect(await searchFor(t.page, '独有')).toBe('共 1 条结果');
-    expect((await listed(t.page)).map((r) => [r.text, r.marks])).toEqual([['2099-05 导入训练', []], ['📖 第1篇 · 听抄', ['独有']]]);
+    expect(await searchFor(t.page, probe)).toBe('共 1 条结果');
+    const rows = await listed(t.page);
+    expect(rows.map((r) => r.cls)).toEqual(['qz-search-group', 'qz-search-item']);
+    expect(rows.map((r) => r.text)[0]).toBe(entry.season_label || entry.training);
+    expect(rows[1].marks).toEqual([probe]);
     await t.page.click('.qz-search-item');
-    await t.page.waitForFunction(() => location.hash === '#/local-2099-05/1/h'
-      && document.getElementsByClassName('content-text')[1]?.classList.contains('qz-search-target'));
+    await t.page.waitForFunction(({ url, selector, pi }) => location.hash === `#/${url}`
+      && !!document.getElementsByClassName(selector)[pi]?.querySelector('mark.qz-search-hl'), entry);
+    expect(await t.page.evaluate(({ selector, pi }) => document.getElementsByClassName(selector)[pi].classList.contains('qz-search-target'), entry)).toBe(true);
   });
 
   it('searches a training kept offline after a reload from its stored index, with no request for it', async () => {
@@ -53,7 +55,10 @@ describe('search in a browser tab', () => {
     await t.page.evaluate(() => caches.open('qz-2025-12'));
     const asked: string[] = [];
     await t.context.route('**/training.json', (r) => { asked.push(r.request().url()); return r.abort(); });
-    await openRoute(t, '');
+    // A new page life at home: a hash change alone would keep the entries in memory.
+    await t.page.evaluate(() => { location.hash = '#/'; });
+    await t.page.reload({ waitUntil: 'load' });
+    expect(await t.page.evaluate(() => Object.keys((window.QZSearch as unknown as { _searchCache: object })._searchCache))).toEqual([]);
     await openPanel(t);
     expect(await searchFor(t.page, '恩典')).toMatch(/^共 \d+ 条结果/);
     const headers = (await listed(t.page)).filter((r) => r.cls.startsWith('qz-search-group')).map((r) => r.text);

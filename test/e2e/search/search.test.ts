@@ -3,13 +3,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { historySettled, newPage, openRoute, type TestPage } from '../harness';
 import type { SearchEntry } from '../../../src/search/search/types';
+import { viewScrollKey } from '../../../src/shared/storage-names';
 import { listed, probeFor, sampleEntries, searchFor } from './fixture';
 
 const all = sampleEntries();
-function pick(what: string, pred: (e: SearchEntry) => boolean): [string, SearchEntry] {
+/** A sample entry of 2026-04; `onScreen`: the jump starts from the hit's own view, scrolled away from the hit. */
+function pick(what: string, pred: (e: SearchEntry) => boolean, onScreen = false): [string, SearchEntry, boolean] {
   const e = all.find((x) => x.url.startsWith('2026-04/') && pred(x));
   if (!e) throw new Error(`the samples have no ${what}`);
-  return [what, e];
+  return [what, e, onScreen];
 }
 
 let t: TestPage;
@@ -49,8 +51,21 @@ describe('search in the phone app', () => {
     pick('a morning reading of day 1', (e) => e.type === 'qz' && e.day_index === 0 && e.pi > 0),
     pick('a morning reading of a later day', (e) => e.type === 'qz' && (e.day_index ?? 0) >= 2),
     pick('a ministry excerpt', (e) => e.type === 'zs'),
-  ])('jumps to %s and marks it, the day tab switched, no history entry added', async (_what, entry) => {
+    pick('a listening note of the view on screen, its scroll position remembered', (e) => e.type === 'h' && e.pi === 0, true),
+  ])('jumps to %s and marks it, the day tab switched, no history entry added', async (_what, entry, onScreen) => {
     const probe = probeFor(entry, all);
+    if (onScreen) {
+      await t.page.keyboard.press('Escape');
+      await historySettled(t.page);
+      await t.page.evaluate((url) => { location.hash = `#/${url}`; }, entry.url);
+      await t.page.waitForSelector('#app .content-text');
+      // Far from the hit, and kept for the view as its remembered position: a short window, so
+      // that the hit near the top lies out of view at the bottom of the view.
+      await t.page.setViewportSize({ width: 390, height: 360 });
+      await t.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      expect(await t.page.evaluate(({ selector, pi }) => document.getElementsByClassName(selector)[pi].getClientRects()[0].bottom < 0, entry)).toBe(true);
+      await t.page.waitForFunction((key) => Number(localStorage.getItem(key)) > 0, viewScrollKey(entry.url.replace(/\/[a-z]+$/, ''), entry.type));
+    }
     if (!(await t.page.isVisible('#qz-search-modal.active'))) await openPanel();
     await searchFor(t.page, probe);
     const items = await t.page.$$('.qz-search-item');
@@ -73,6 +88,12 @@ describe('search in the phone app', () => {
     expect(got).toEqual({
       target: true, marks: [probe], activeDay: entry.type === 'qz' ? entry.day_index : -1, panelShown: false, history: before,
     });
+    // The scroll to the hit ends with it in view, over a restored position too.
+    await t.page.waitForFunction(() => {
+      const r = document.querySelector('.qz-search-target')!.getClientRects()[0];
+      return !!r && r.top >= 0 && r.bottom <= innerHeight;
+    });
+    if (onScreen) await t.page.setViewportSize({ width: 390, height: 800 });
     await openPanel();
   });
 });

@@ -126,6 +126,10 @@ describe('floating bars on a chapter view', () => {
     await tp.page.touchscreen.tap(5, 500); // the page's margin
     await settled(tp);
     expect(await tp.page.$eval('.qz-float-nav .nav-link.active', (el) => el.textContent)).toBe('听抄');
+    // The copy's search button opens search as the page's own does, and hides the bars.
+    await tp.page.tap('.qz-float-nav .nav-link[title="搜索"]');
+    await tp.page.waitForFunction(() => !!(window as unknown as { QZSearch?: { _modal?: HTMLElement | null } }).QZSearch?._modal?.classList.contains("active"));
+    expect((await state(tp)).nav).not.toBe(true);
   });
 
   it('hide 7 s after they appeared, and go at a route change', async () => {

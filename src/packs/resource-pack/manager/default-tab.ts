@@ -31,7 +31,6 @@ export async function renderDefaultTab(m: Opening): Promise<void> {
   const pane = m.pane('default');
   if (!pane) return;
   pane.innerHTML = status('⏳ 加载中…');
-  m.hideSelBar();
   const store = cacheStorage();
   if (!store) { pane.innerHTML = status('此环境不支持缓存'); return; }
   let rows: CachedTrainingRow[];
@@ -56,7 +55,7 @@ async function deleteOne(m: Opening, btn: HTMLElement): Promise<void> {
   if (!initial || !row) { m.render('default'); return; }
   row.classList.add('is-deleted');
   row.innerHTML = deletedRowInner(btn.dataset.label || path, path, true);
-  m.updateSelBar();
+  if (m.active === 'default') m.updateSelBar();
 }
 
 async function reinstall(m: Opening, btn: HTMLButtonElement): Promise<void> {

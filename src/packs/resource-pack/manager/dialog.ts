@@ -21,6 +21,8 @@ function deleteEntry(box: HTMLInputElement): Promise<unknown> {
 
 /** Deletes the checked trainings one after another; the first failure skips the rest. */
 async function deleteSelection(m: Opening, btn: HTMLButtonElement): Promise<void> {
+  // The tab whose boxes were checked: the reader may switch tabs while the deletes run.
+  const tab = m.active;
   const checked = m.boxes().filter((b) => b.checked);
   if (!checked.length || !window.confirm(`确认删除选中的 ${checked.length} 个训练？`)) return;
   btn.disabled = true;
@@ -31,7 +33,7 @@ async function deleteSelection(m: Opening, btn: HTMLButtonElement): Promise<void
     window.alert(`删除失败：${errorText(err)}`);
   }
   // Whatever was deleted before a failure is gone from the home list too.
-  m.changed(m.active);
+  m.changed(tab);
 }
 
 function bindSelection(m: Opening): void {

@@ -5,6 +5,7 @@ import { downloadPack, isPackCached } from '../download';
 import { errorText } from '../../../shared/error-text';
 import { fetchManifest } from '../mirror-fetch';
 import { refreshHome } from '../neighbours';
+import type { ResourcePackEntry } from '../../../shared/globals/resource-pack';
 import { BATCH_ROW_HTML, packRowHtml, status } from './markup';
 import type { Opening } from './opening';
 
@@ -34,19 +35,45 @@ function setPercent(m: Opening, i: number, ratio: number): void {
   if (text) text.textContent = `${pct}%`;
 }
 
-async function runDownload(m: Opening, i: number): Promise<void> {
+/**
+ * A download started from the dialog. It outlives the opening that started it, so a later opening
+ * shows its progress and joins it instead of fetching the archive a second time.
+ */
+interface RunningDownload {
+  job: Promise<void>;
+  ratio: number;
+  watchers: Set<(ratio: number) => void>;
+}
+const running = new Map<string, RunningDownload>();
+
+function beginDownload(pack: ResourcePackEntry): RunningDownload {
+  const run: RunningDownload = { job: Promise.resolve(), ratio: 0, watchers: new Set() };
+  run.job = downloadPack(pack, (ratio) => {
+    run.ratio = ratio;
+    for (const watch of run.watchers) watch(ratio);
+  }).finally(() => running.delete(pack.path));
+  running.set(pack.path, run);
+  return run;
+}
+
+/** Shows a running download in its row until it ends; only the row that started it alerts a failure. */
+async function followDownload(m: Opening, i: number, run: RunningDownload, startedHere: boolean): Promise<void> {
   setButtons(m, i, '<button type="button" class="qz-cm-btn" disabled>下载中…</button>');
-  setPercent(m, i, 0);
+  setPercent(m, i, run.ratio);
   showProgress(m, i, true);
+  const watch = (ratio: number) => setPercent(m, i, ratio);
+  run.watchers.add(watch);
   try {
-    await downloadPack(m.packs[i], (r) => setPercent(m, i, r));
+    await run.job;
   } catch (err) {
     showProgress(m, i, false);
     setButtons(m, i, DOWNLOAD_BUTTON(i, '⬇ 重试'));
     // Files stored before the failure may already show on the home list.
     refreshHome();
-    window.alert(`下载失败：${errorText(err)}`);
+    if (startedHere) window.alert(`下载失败：${errorText(err)}`);
     throw err;
+  } finally {
+    run.watchers.delete(watch);
   }
   m.cached[i] = true;
   showProgress(m, i, false);
@@ -56,11 +83,8 @@ async function runDownload(m: Opening, i: number): Promise<void> {
 
 /** Downloads one pack; a download of it that is running already is joined, not repeated. */
 function startPackDownload(m: Opening, i: number): Promise<void> {
-  const running = m.downloads[i];
-  if (running) return running;
-  const job = runDownload(m, i).finally(() => { m.downloads[i] = undefined; });
-  m.downloads[i] = job;
-  return job;
+  const joined = running.get(m.packs[i].path);
+  return followDownload(m, i, joined ?? beginDownload(m.packs[i]), !joined);
 }
 
 async function removePack(m: Opening, i: number): Promise<void> {
@@ -68,10 +92,13 @@ async function removePack(m: Opening, i: number): Promise<void> {
   if (!window.confirm(`确认删除「${pack.label ?? ''}」的缓存？\n（仅删除由该包下载且未被后续操作替换的训练）`)) return;
   try {
     await deletePack(pack);
+    // Offered again even when its first training stays because another pack wrote it since:
+    // the probe would call the pack cached and leave no way to fetch what was just deleted.
+    m.cached[i] = false;
   } catch (err) {
     window.alert(`删除失败：${errorText(err)}`);
+    m.cached[i] = await isPackCached(pack);
   }
-  m.cached[i] = await isPackCached(pack);
   drawFlag(m, i);
   refreshHome();
 }
@@ -103,7 +130,12 @@ export async function renderHistoryTab(m: Opening): Promise<void> {
   m.cached = packs.map(() => false);
   pane.innerHTML = packs.map(packRowHtml).join('') + BATCH_ROW_HTML;
   const flags = await Promise.all(packs.map((p) => isPackCached(p)));
-  flags.forEach((f, i) => { m.cached[i] = f; drawFlag(m, i); });
+  flags.forEach((f, i) => {
+    m.cached[i] = f;
+    const run = running.get(packs[i].path);
+    if (run) followDownload(m, i, run, false).catch(() => undefined);
+    else drawFlag(m, i);
+  });
   const batch = m.el('qzRpDlAllRow');
   if (batch && flags.some((f) => !f)) batch.hidden = false;
 }

@@ -23,7 +23,6 @@ export async function renderImportTab(m: Opening): Promise<void> {
   const pane = m.pane('import');
   if (!pane) return;
   pane.innerHTML = status('⏳ 加载中…');
-  m.hideSelBar();
   const entries = await listImports();
   try {
     const rows = [...entries].sort((a, b) => sortKey(b).localeCompare(sortKey(a)));

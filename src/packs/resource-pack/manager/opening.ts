@@ -10,10 +10,9 @@ type TabRenderer = (m: Opening) => Promise<void> | void;
 export class Opening {
   active: TabName = 'default';
   loaded: Record<TabName, boolean> = { default: false, history: false, import: false };
-  /** History tab: the manifest's packs, their cached flags and running downloads, by index. */
+  /** History tab: the manifest's packs and their cached flags, by index. */
   packs: ResourcePackEntry[] = [];
   cached: boolean[] = [];
-  downloads: (Promise<void> | undefined)[] = [];
 
   constructor(readonly mask: HTMLElement, private renderers: Record<TabName, TabRenderer>) {}
 
@@ -41,9 +40,10 @@ export class Opening {
     if (!this.loaded[tab]) this.render(tab);
   }
 
-  /** Renders a tab now, whether it was loaded or not. */
+  /** Renders a tab now, whether it was loaded or not; the selection bar waits for a shown tab's rows. */
   render(tab: TabName): void {
     this.loaded[tab] = true;
+    if (tab === this.active) this.hideSelBar();
     Promise.resolve(this.renderers[tab](this)).catch((err) => console.error('[资源包] 渲染失败', err));
   }
 
