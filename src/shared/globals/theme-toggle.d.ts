@@ -11,8 +11,9 @@ export interface BackStack {
   skipNext(): void;
   /**
    * Makes a route change of the router in turn with the stack's own history steps: at once when
-   * none is on its way and no overlay is open, else after the steps of the closes made so far and
-   * of those later in the same run, and before the placeholders of overlays opened after it.
+   * none is on its way and no overlay is open; else once the steps of the closes made so far, and
+   * of those made later in the same task, have arrived, and before the placeholders of overlays
+   * opened after it.
    */
   afterSteps(change: () => void): void;
   /** Entries, newest last (read-only view for diagnostics). */
