@@ -52,12 +52,16 @@ describe('adding', () => {
     expect(await bm.add(options as never)).toMatchObject(expected);
   });
 
-  it('keeps the newest 100', async () => {
-    put(Array.from({ length: 100 }, (_, i) => rec(String(1000 - i))));
+  it('keeps the newest 100, and the undo of the 101st brings the oldest back', async () => {
+    const full = Array.from({ length: 100 }, (_, i) => rec(String(1000 - i)));
+    put(full);
     const added = await bm.add({ path: 'x/1/cv' });
     expect(stored()!.length).toBe(100);
     expect(stored()![0].id).toBe(added!.id);
     expect(stored()![99].id).toBe('902');
+    undo();
+    await settle();
+    expect(stored()).toEqual(full);
   });
 
   it('undo removes a new bookmark, and puts an updated one back as it was, in its place', async () => {

@@ -32,11 +32,13 @@ const SKIP_WARNINGS = {
 
 const TIMED_OUT = Symbol('timed out');
 
+const without = (list: BookmarkRecord[], id: string): BookmarkRecord[] => list.filter((r) => r.id !== id);
+
 /** What a write makes of the list it read: the list to store and the operation's result, or null to store nothing. */
 type Change<T> = (list: BookmarkRecord[]) => { list: BookmarkRecord[]; result: T } | null;
 
-/** An added record, and for an update the record as it was and its place. */
-type Added = { record: BookmarkRecord; before: { record: BookmarkRecord; index: number } | null };
+/** An added or updated record, and what puts the list back as it was before, around later changes. */
+type Added = { record: BookmarkRecord; updated: boolean; undo: (list: BookmarkRecord[]) => BookmarkRecord[] };
 
 export interface Bookmarks {
   add(options?: BookmarkOptions): Promise<BookmarkRecord | null>;
@@ -77,30 +79,36 @@ export function createBookmarks(store: BookmarkStore): Bookmarks {
     return next.result;
   });
 
-  // Undo of an update: the record as it was, at the place it had.
-  const restore = (before: BookmarkRecord, index: number) => change(SKIP_WARNINGS.write, (list) => {
-    const rest = list.filter((r) => r.id !== before.id);
-    rest.splice(Math.min(index, rest.length), 0, before);
-    return { list: rest, result: before };
-  });
-
   const remove = (id: string) => change(SKIP_WARNINGS.remove, (list) => ({
-    list: list.filter((r) => r.id !== String(id)), result: true as const,
+    list: without(list, String(id)), result: true as const,
   }));
 
   const add = async (options: BookmarkOptions = {}): Promise<BookmarkRecord | null> => {
     const made = recordFrom(options, Date.now());
     const saved = await change<Added>(SKIP_WARNINGS.write, (list) => {
       const index = list.findIndex((r) => r.path === made.path && r.dayIndex === made.dayIndex);
-      if (index < 0) return { list: [made, ...list], result: { record: made, before: null } };
+      if (index < 0) {
+        // The oldest records that the new one pushes past the limit come back with its undo.
+        const next = [made, ...list];
+        const dropped = next.slice(MAX_BOOKMARKS);
+        const undo = (now: BookmarkRecord[]) => [...without(now, made.id), ...dropped.filter((d) => !now.some((r) => r.id === d.id))];
+        return { list: next, result: { record: made, updated: false, undo } };
+      }
       const found = list[index];
       const updated = { ...found, scrollY: made.scrollY, timestamp: made.timestamp, title: made.title || found.title };
-      return { list: [updated, ...list.filter((_, i) => i !== index)], result: { record: updated, before: { record: found, index } } };
+      // The record as it was, at the place it had.
+      const undo = (now: BookmarkRecord[]) => {
+        const rest = without(now, found.id);
+        rest.splice(Math.min(index, rest.length), 0, found);
+        return rest;
+      };
+      return { list: [updated, ...list.filter((_, i) => i !== index)], result: { record: updated, updated: true, undo } };
     });
     if (!saved) return null;
-    const { record, before } = saved;
-    if (before) showToast(TOASTS.updated, () => { void restore(before.record, before.index); });
-    else showToast(TOASTS.added, () => { void remove(record.id); });
+    const { record, updated, undo } = saved;
+    showToast(updated ? TOASTS.updated : TOASTS.added, () => {
+      void change(updated ? SKIP_WARNINGS.write : SKIP_WARNINGS.remove, (list) => ({ list: undo(list), result: true }));
+    });
     return record;
   };
 

@@ -32,7 +32,7 @@ describe('route parts and view labels', () => {
     expect(routeParts(path)).toEqual(parts);
   });
 
-  it.each([['zs', '职事摘录'], ['motto_song', '诗歌'], ['xyz', 'xyz'], [undefined, '']])('%s is labelled %s', (code, label) => {
+  it.each([['zs', '职事摘录'], ['motto_song', '诗歌'], ['xyz', 'xyz'], ['constructor', 'constructor'], [undefined, '']])('%s is labelled %s', (code, label) => {
     expect(getViewLabel(code)).toBe(label);
   });
 });

@@ -5,13 +5,14 @@ import type { BookmarkOptions, BookmarkRecord } from '../../shared/types';
 
 export const MAX_BOOKMARKS = 100;
 
-const VIEW_LABELS: Record<string, string> = {
+// A map, not an object: a route segment such as "constructor" is a code like any other.
+const VIEW_LABELS = new Map(Object.entries({
   cv: '纲目', qz: '晴窗', h: '听抄', ts: '详情', sg: '诗歌', zs: '职事摘录', motto: '标语', motto_song: '诗歌',
-};
+}));
 
 export function getViewLabel(view?: unknown): string {
   const code = toText(view);
-  return VIEW_LABELS[code] ?? code;
+  return VIEW_LABELS.get(code) ?? code;
 }
 
 export function newId(now = Date.now()): string {

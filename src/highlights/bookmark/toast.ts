@@ -9,7 +9,8 @@ const RULES = `
 .qz-bm-toast {
   position: fixed; left: 50%; bottom: 80px; z-index: 2147483000;
   display: flex; align-items: center; gap: 14px;
-  max-width: calc(100vw - 40px); box-sizing: border-box; padding: 10px 16px; border-radius: 10px;
+  /* as wide as its text: placed at the middle, an automatic width would wrap at half the screen */
+  width: max-content; max-width: calc(100vw - 40px); box-sizing: border-box; padding: 10px 16px; border-radius: 10px;
   background: var(--qz-text, #1f2633); color: var(--qz-surface, #fff);
   font-size: 14px; line-height: 1.45; box-shadow: 0 4px 16px rgba(0, 0, 0, 0.22);
   opacity: 0; transform: translate(-50%, 20px); pointer-events: none;

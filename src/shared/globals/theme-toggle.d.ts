@@ -9,6 +9,13 @@ export interface BackStack {
   size(): number;
   setFallback(fn: (() => void) | null): void;
   skipNext(): void;
+  /**
+   * Makes a route change of the router in turn with the stack's own history steps: at once when
+   * none is on its way and no overlay is open; else once the steps of the closes made so far, and
+   * of those made later in the same task, have arrived, and before the placeholders of overlays
+   * opened after it.
+   */
+  afterSteps(change: () => void): void;
   /** Entries, newest last (read-only view for diagnostics). */
   readonly _stack: ReadonlyArray<() => void>;
   /** Popstate events still to be ignored. */

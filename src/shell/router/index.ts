@@ -48,6 +48,36 @@ function onHashChange(): void {
   dispatch(routeFromHash(window.location.hash));
 }
 
+/**
+ * Runs a route change in turn with the back stack's history steps: a step still on its way (an
+ * overlay just closed) would otherwise take the location back to where the overlay was opened.
+ */
+function inTurn(change: () => void): void {
+  const stack = qzService('backStack');
+  if (stack && typeof stack.afterSteps === 'function') stack.afterSteps(change);
+  else change();
+}
+
+function go(target: string): void {
+  const hash = `#/${target}`;
+  if (window.location.hash === hash) { dispatch(target); return; }
+  if (sameChapter(window.__qzCurrentPath, target)) {
+    replaceUrl(hash);
+    dispatch(target);
+    return;
+  }
+  const stack = qzService('backStack');
+  if (stack && typeof stack.skipNext === 'function') stack.skipNext();
+  window.location.hash = hash;
+}
+
+function replace(target: string): void {
+  skip = true;
+  replaceUrl(`#/${target}`);
+  dispatch(target);
+  setTimeout(() => { skip = false; }, 0);
+}
+
 function currentPath(): string {
   return routeFromHash(window.location.hash);
 }
@@ -64,17 +94,8 @@ export const QZRouter: RouterApi = {
   navigate(route) {
     window.__qzExiting = false;
     const target = String(route ?? '');
-    const hash = `#/${target}`;
     console.log('[Router] navigate', JSON.stringify(target));
-    if (window.location.hash === hash) { dispatch(target); return; }
-    if (sameChapter(window.__qzCurrentPath, target)) {
-      replaceUrl(hash);
-      dispatch(target);
-      return;
-    }
-    const stack = qzService('backStack');
-    if (stack && typeof stack.skipNext === 'function') stack.skipNext();
-    window.location.hash = hash;
+    inTurn(() => go(target));
   },
 
   back() {
@@ -85,10 +106,7 @@ export const QZRouter: RouterApi = {
     window.__qzExiting = false;
     const target = String(route ?? '');
     console.log('[Router] navigateReplace', JSON.stringify(target));
-    skip = true;
-    replaceUrl(`#/${target}`);
-    dispatch(target);
-    setTimeout(() => { skip = false; }, 0);
+    inTurn(() => replace(target));
   },
 
   skipNextDispatch() {

@@ -1,6 +1,6 @@
 // Bookmarks in the real page and real IndexedDB: added from a chapter and from a morning-reading
 // day, listed, opened at their place and day, renamed, deleted with undo, kept across a reload and
-// a full clear; a failing store is reported and the list shows only what is stored; hostile
+// either clear; a failing store is reported and the list shows only what is stored; hostile
 // titles stay text.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -63,6 +63,27 @@ const titles = (page: Page) => page.$$eval('#qz-bookmark-list .qz-bm-item-title'
 const item = (page: Page, n: number) => page.locator('#qz-bookmark-list .qz-bm-item').nth(n);
 const toast = (page: Page) => page.locator('.qz-bm-toast.show .qz-bm-toast-text').textContent();
 
+/**
+ * The toast on screen stands centred and is as wide as its text, up to the screen less 40 px: it
+ * wraps only at that width. Its text is enlarged first, so that any font needs more than half the screen.
+ */
+async function expectToastFits(page: Page): Promise<void> {
+  const box = await page.evaluate(() => {
+    const style = document.head.appendChild(document.createElement('style'));
+    style.textContent = '.qz-bm-toast { font-size: 32px !important; }';
+    const el = document.querySelector('.qz-bm-toast.show')!;
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('.qz-bm-toast-text')!);
+    const r = el.getBoundingClientRect();
+    const out = { left: r.left, right: r.right, width: r.width, lines: range.getClientRects().length, vw: document.documentElement.clientWidth };
+    style.remove();
+    return out;
+  });
+  expect(Math.abs(box.left + box.right - box.vw)).toBeLessThan(2);
+  expect(box.width).toBeLessThanOrEqual(box.vw - 40 + 0.5);
+  if (box.lines > 1) expect(box.width).toBeGreaterThan(box.vw - 40 - 1);
+}
+
 /** The list as stored, read straight from IndexedDB. */
 function stored(page: Page): Promise<Rec[] | null> {
   return page.evaluate(() => new Promise<Rec[] | null>((resolve, reject) => {
@@ -124,7 +145,25 @@ describe('bookmarks', () => {
     expect(await page.evaluate(() => [...document.querySelectorAll('.day-link')].findIndex((d) => d.classList.contains('active')))).toBe(3);
   });
 
-  it('with the title editor over the list, back closes the editor and stays on the chapter', async () => {
+  it('back closes the rename editor over the list, then the list, and stays on the chapter', async () => {
+    const { page } = await open('2099-02/1/cv');
+    await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/2/cv', title: '第二篇' }));
+    await openList(page);
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    await page.waitForSelector('#qz-bm-title-edit');
+    await historySettled(page);
+    expect(await page.evaluate(() => (window as unknown as W).QZ.backStack.size())).toBe(2);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('#qz-bm-title-edit', { state: 'detached' });
+    await historySettled(page);
+    expect(await titles(page)).toEqual(['第二篇']);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('#qz-bookmark-list', { state: 'detached' });
+    await historySettled(page);
+    expect(await page.evaluate(() => [location.hash, (window as unknown as W).QZ.backStack.size()])).toEqual(['#/2099-02/1/cv', 0]);
+  });
+
+  it('with the adding editor open, back closes the editor and stays on the chapter', async () => {
     const { page } = await open('2099-02/1/cv');
     await openList(page);
     await page.click('#qz-bookmark-list [data-action="add"]');
@@ -136,6 +175,29 @@ describe('bookmarks', () => {
     expect(await page.evaluate(() => [location.hash, (window as unknown as W).QZ.backStack.size(), !!document.getElementById('qz-bookmark-list')]))
       .toEqual(['#/2099-02/1/cv', 0, false]);
     expect(await stored(page)).toBeNull();
+  });
+
+  it('a bookmark tapped while the step of the editor closed above the list is on its way opens it', async () => {
+    const { page } = await open('2099-02/2/cv');
+    await addThroughList(page);
+    await go(page, '2099-02/1/cv');
+    const start = await page.evaluate(() => history.length);
+    await openList(page);
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    await page.waitForSelector('#qz-bm-title-edit');
+    await historySettled(page);
+    await page.evaluate(async () => {
+      (document.querySelector('#qz-bm-title-edit [data-action="cancel"]') as HTMLElement).click();
+      await new Promise((r) => setTimeout(r, 0));
+      (document.querySelector('#qz-bookmark-list .qz-bm-item-main') as HTMLElement).click();
+    });
+    await historySettled(page);
+    await expect.poll(() => page.evaluate(() => [location.hash, window.__qzCurrentPath, (window as unknown as W).QZ.backStack.size()]))
+      .toEqual(['#/2099-02/2/cv', '2099-02/2/cv', 0]);
+    await rendered(page, '2099-02/2/cv');
+    await page.evaluate(() => history.back());
+    await rendered(page, '2099-02/1/cv');
+    expect(await page.evaluate(() => history.length)).toBe(start + 2);
   });
 
   it('are renamed in place, an empty title keeping the old one; undo after an update puts the old record back', async () => {
@@ -187,15 +249,15 @@ describe('bookmarks', () => {
     await expect.poll(() => stored(page)).toEqual([]);
   });
 
-  it('survive a full clear of the data', async () => {
+  it.each(['all', 'notes'] as const)('survive the clear of %s data', async (what) => {
     const { page } = await open('2099-02/1/cv');
     await page.evaluate(() => (window as unknown as W).QZBookmark.add({ path: '2099-02/1/cv', title: '清除后还在' }));
-    await page.evaluate(() => {
+    await page.evaluate((w) => {
       (window as unknown as { __beforeClear: boolean }).__beforeClear = true;
       const qz = (window as unknown as W).QZ;
-      qz.showClearDialog = (cb) => cb('all');
+      qz.showClearDialog = (cb) => cb(w);
       qz.clearData();
-    });
+    }, what);
     await page.waitForFunction(() => !(window as unknown as { __beforeClear?: boolean }).__beforeClear && document.readyState === 'complete'
       && !!(window as unknown as W).QZBookmark);
     await openList(page);
@@ -243,6 +305,7 @@ describe('a failing store', () => {
     await fail('put');
     await addThroughList(page, '存不进');
     expect(await toast(page)).toBe('✗ 书签保存失败，这次修改没有保存');
+    await expectToastFits(page);
     await openList(page);
     expect(await titles(page)).toEqual(['已存']);
     await item(page, 0).locator('.qz-bm-item-del').click();

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { historySettled, newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
 import { Touch } from '../touch';
-import { SHARED_LINE, drawn, pointOf, restored, selectText, storedRecords, training } from './fixture';
+import { SHARED_LINE, drawn, make, pointOf, restored, selectText, storedRecords, training } from './fixture';
 
 const CV1 = '/2099-01/1_cv.htm';
 const QZ1 = '/2099-01/1_qz.htm';
@@ -223,30 +223,35 @@ describe('the back button, the day pager and the route', () => {
     expect(await storedRecords(p.page, CV1)).toEqual(['神圣的生命:yellow:false:']);
   });
 
-  // A tap outside a menu closes it after the tapped link has navigated; its history step must not
-  // then take the reader back.
+  // The link's own handler goes to the route first; the menu closes as the same click bubbles on.
   it.each([
-    ['a view tab, by mouse, under the selection menu', false, 'selection', '1/qz', '#/2099-01/1/qz'],
-    ['the way back to the index, by mouse, under the selection menu', false, 'selection', 'navigate("2099-01")', '#/2099-01'],
-    ['a view tab, by touch, under a mark\'s menu', true, 'annotation', '1/qz', '#/2099-01/1/qz'],
-  ])('a tap on %s goes there and stays', async (_n, touch, menu, link, hash) => {
-    const p = await open('2099-01/1/cv', touch);
-    if (menu === 'selection') {
+    ['the index link, by mouse, with a mark\'s menu open', false, 'annotation', '返回目录', '2099-01', '2099-01/1/cv'],
+    ['another view of the chapter, by mouse, with a mark\'s menu open', false, 'annotation', '晴窗', '2099-01/1/qz', '2099-01'],
+    ['another view of the chapter, by touch, with a mark\'s menu open', true, 'annotation', '晴窗', '2099-01/1/qz', '2099-01'],
+    ['the index link, by mouse, with the selection menu open', false, 'selection', '返回目录', '2099-01', '2099-01/1/cv'],
+    ['another view of the chapter, by mouse, with the selection menu open', false, 'selection', '晴窗', '2099-01/1/qz', '2099-01'],
+  ])('a tap on %s goes there; one step back is the level below', async (_name, touch, menu, title, to, back) => {
+    const p = await open('2099-01', touch);
+    await p.page.evaluate(() => window.QZRouter!.navigate('2099-01/1/cv'));
+    await restored(p.page);
+    if (menu === 'annotation') {
+      await make(p.page, '神圣的生命');
+      await openAnnotationMenu(p);
+    } else {
       await selectText(p.page, '神圣的生命');
       await menuShown(p, 'hl-selection-menu');
-    } else {
-      await mark(p, '神圣的生命', '.hl-sel-dot[data-color="yellow"]');
-      await marksFor(p, 1);
-      await p.page.evaluate(() => getSelection()!.removeAllRanges());
-      await p.page.click('mark.qz-highlight');
-      await menuShown(p, 'hl-annotation-menu');
     }
     await historySettled(p.page);
-    const at = await pointOf(p.page, `a.nav-link[onclick*='${link}']`);
-    if (touch) await (await Touch.on(p.page)).tap(at); else await p.page.mouse.click(at.x, at.y);
+    const at = await p.page.evaluate(() => history.length);
+    const point = await pointOf(p.page, `.page-navigation a[title="${title}"]`);
+    if (touch) await (await Touch.on(p.page)).tap(point); else await p.page.mouse.click(point.x, point.y);
+    await hidden(p, menu === 'annotation' ? 'hl-annotation-menu' : 'hl-selection-menu');
     await historySettled(p.page);
-    expect(await p.page.evaluate(() => [location.hash, window.QZ!.backStack!.size()])).toEqual([hash, 0]);
-    expect(await visible(p, '#hl-selection-menu') || await visible(p, '#hl-annotation-menu')).toBe(false);
+    const route = () => p.page.evaluate(() => [location.hash, window.__qzCurrentPath, window.QZ!.backStack!.size()]);
+    await expect.poll(route).toEqual([`#/${to}`, to, 0]);
+    await p.page.evaluate(() => history.back());
+    await expect.poll(route).toEqual([`#/${back}`, back, 0]);
+    expect(await p.page.evaluate(() => history.length)).toBe(at);
   });
 
   it('a verse reference tapped under a mark\'s menu opens its pop-up, which the next back press closes', async () => {

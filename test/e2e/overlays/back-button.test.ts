@@ -27,13 +27,18 @@ async function untilRender(page: Page, expected: unknown[]): Promise<void> {
   }, expected, { timeout: 5000 });
 }
 
+/** The phone app with back handling armed, on chapter 1's outline opened from its training index. */
+async function armedOnChapter(): Promise<Page> {
+  t = await overlayPage({ setting: 'native' }, '2026-04');
+  await arm(t.page);
+  await nav(t.page, '2026-04/1/cv');
+  await untilRender(t.page, ['chapter', '2026-04', 1, 'cv']);
+  return t.page;
+}
+
 describe('back button in the phone app', () => {
   it('closes pop-up frames first, then goes up one level per press and closes the app at home', async () => {
-    t = await overlayPage({ setting: 'native' }, '2026-04');
-    const { page } = t;
-    await arm(page);
-    await nav(page, '2026-04/1/cv');
-    await untilRender(page, ['chapter', '2026-04', 1, 'cv']);
+    const page = await armedOnChapter();
     // A pop-up with two frames, as the scripture pop-up registers them.
     await page.evaluate(() => {
       const w = window as unknown as W;
@@ -84,6 +89,22 @@ describe('back button in the phone app', () => {
     await page.evaluate(() => (window as unknown as W).__native.pressBack());
     await page.waitForFunction(() => !document.getElementById('qz-bookmark-list'));
     expect(await lastRender(page)).toEqual(['chapter', '2026-04', 2, 'h']);
+  });
+
+  it('a press right after a dialog closed by its own button goes up one level and stays there', async () => {
+    const page = await armedOnChapter();
+    const chapter = (await historyPos(page)).index;
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      const h = w.QZ.openDialog({ id: 'qz-bookmark-list', html: '<div class="qz-dialog">list</div>' })!;
+      // The close steps back over the dialog's placeholder; the press comes before that step has.
+      h.close();
+      w.__native.pressBack();
+    });
+    await untilRender(page, ['index', '2026-04']);
+    await page.waitForFunction(() => (window as unknown as W).QZ.backStack._skip === 0);
+    expect(await page.evaluate(() => location.hash)).toBe('#/2026-04');
+    expect(await historyPos(page)).toMatchObject({ index: chapter + 1 });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { historySettled, type TestPage } from '../harness';
 import { historyPos, lastRender, overlayPage, settle } from './helpers';
@@ -151,9 +152,46 @@ describe('back stack and dialogs', () => {
   });
 });
 
+type Steps = { opened: string[]; steps: string[] };
+
+/**
+ * Runs in the page: pushes one entry per name in `opened`, then the steps: "pop", "discard",
+ * "push <name>", "go <route>" (QZRouter.navigate), "replace <route>" (QZRouter.navigateReplace),
+ * "micro" (await one microtask), "task" (a zero timer), "popstate" (the next popstate event).
+ */
+async function runSteps({ opened, steps }: Steps): Promise<void> {
+  const w = window as unknown as W & { QZRouter: RouterApi };
+  const bs = w.QZ.backStack;
+  w.__log = [];
+  const open = (name: string) => bs.push(() => w.__log.push(name));
+  opened.forEach(open);
+  for (const step of steps) {
+    const [verb, arg = ''] = step.split(' ');
+    if (verb === 'pop') bs.pop();
+    else if (verb === 'discard') bs.discard();
+    else if (verb === 'push') open(arg);
+    else if (verb === 'go') w.QZRouter.navigate(arg);
+    else if (verb === 'replace') w.QZRouter.navigateReplace(arg);
+    else if (verb === 'micro') await Promise.resolve();
+    else if (verb === 'task') await new Promise((r) => setTimeout(r, 0));
+    else await new Promise((r) => addEventListener('popstate', r, { once: true }));
+  }
+}
+
+/** Opens the training index, then `route` on top of it; resolves with the route's history index. */
+async function onRoute(page: Page, route: string): Promise<number> {
+  for (const r of ['2026-04', route]) await page.evaluate((to) => (window as unknown as { QZRouter: RouterApi }).QZRouter.navigate(to), r);
+  await page.waitForFunction((h) => location.hash === h, `#/${route}`);
+  return (await historyPos(page)).index;
+}
+
+/** Waits until no step of the back stack is still to come and the router has dispatched the route shown. */
+async function routeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as W).QZ.backStack._skip === 0
+    && (window as unknown as { __qzCurrentPath?: string }).__qzCurrentPath === location.hash.replace(/^#\/?/, ''));
+}
+
 describe('close then open at any timing', () => {
-  // Steps run in the page: "pop", "push <name>", "micro" (await one microtask), "task" (a zero
-  // timer), "popstate" (the next popstate event).
   it.each<[string, string[], string[], string[], number]>([
     ['in the same run', ['under', 'a'], ['pop', 'push b'], ['under', 'b'], 3],
     ['one microtask later', ['under', 'a'], ['pop', 'micro', 'push b'], ['under', 'b'], 3],
@@ -166,25 +204,9 @@ describe('close then open at any timing', () => {
     t = await overlayPage({ setting: 'native' }, '');
     const { page } = t;
     await page.evaluate(() => (window as unknown as W & { QZNavStack: NavStackApi }).QZNavStack.initHomePage());
-    await page.evaluate(() => (window as unknown as W & { QZRouter: RouterApi }).QZRouter.navigate('2026-04'));
-    await page.evaluate(() => (window as unknown as W & { QZRouter: RouterApi }).QZRouter.navigate('2026-04/1/qz'));
-    await page.waitForFunction(() => location.hash === '#/2026-04/1/qz');
-    const chapter = (await historyPos(page)).index;
+    const chapter = await onRoute(page, '2026-04/1/qz');
 
-    await page.evaluate(async ({ opened, steps }) => {
-      const w = window as unknown as W;
-      const bs = w.QZ.backStack;
-      w.__log = [];
-      const open = (name: string) => bs.push(() => w.__log.push(name));
-      opened.forEach(open);
-      for (const step of steps) {
-        if (step === 'pop') bs.pop();
-        else if (step.startsWith('push ')) open(step.slice(5));
-        else if (step === 'micro') await Promise.resolve();
-        else if (step === 'task') await new Promise((r) => setTimeout(r, 0));
-        else await new Promise((r) => addEventListener('popstate', r, { once: true }));
-      }
-    }, { opened, steps });
+    await page.evaluate(runSteps, { opened, steps });
     await historySettled(page);
     const state = () => page.evaluate(() => ({ hash: location.hash, size: (window as unknown as W).QZ.backStack.size(), closed: (window as unknown as W).__log }));
     expect(await state()).toEqual({ hash: '#/2026-04/1/qz', size: left.length, closed: [] });
@@ -202,5 +224,58 @@ describe('close then open at any timing', () => {
     await page.evaluate(() => (window as unknown as W & { __native: { pressBack(): void } }).__native.pressBack());
     await page.waitForFunction(() => location.hash === '#/2026-04');
     expect(await lastRender(page)).toEqual(['index', '2026-04']);
+  });
+});
+
+describe('close then go at any timing', () => {
+  // From chapter 1's morning reading ("c", under its training index "i"): "go" to another chapter
+  // adds an entry, "go" to the chapter's outline and "replace" put the route in place of the entry
+  // the reader is on. Expected: the history index and length counted from the chapter's entry (a
+  // placeholder stepped back over may stay ahead as a forward entry), and where one back step lands.
+  const X = '2026-04/2/qz';
+  const V = '2026-04/1/cv';
+  const R = '2026-04/3/qz';
+  it.each<[string, string[], string[], [number, number], 'c' | 'i']>([
+    ['pop, go in the same run', ['a'], ['pop', `go ${X}`], [1, 2], 'c'],
+    ['pop, go one microtask later', ['a'], ['pop', 'micro', `go ${X}`], [1, 2], 'c'],
+    ['pop, go two microtasks later', ['a'], ['pop', 'micro', 'micro', `go ${X}`], [1, 2], 'c'],
+    ['pop, go in the next task', ['a'], ['pop', 'task', `go ${X}`], [1, 2], 'c'],
+    ['pop, go after the popstate', ['a'], ['pop', 'popstate', `go ${X}`], [1, 2], 'c'],
+    ['pop, view switch in the same run', ['a'], ['pop', `go ${V}`], [0, 2], 'i'],
+    ['pop, view switch in the next task', ['a'], ['pop', 'task', `go ${V}`], [0, 2], 'i'],
+    ['pop, replace in the same run', ['a'], ['pop', `replace ${R}`], [0, 2], 'i'],
+    ['pop, replace one microtask later', ['a'], ['pop', 'micro', `replace ${R}`], [0, 2], 'i'],
+    ['pop, replace in the next task', ['a'], ['pop', 'task', `replace ${R}`], [0, 2], 'i'],
+    ['pop, replace after the popstate', ['a'], ['pop', 'popstate', `replace ${R}`], [0, 2], 'i'],
+    // A link's own handler goes first, the overlay closes as the same click bubbles on to the
+    // document's listeners (with a microtask checkpoint in between).
+    ['go, then pop in the same run', ['a'], [`go ${X}`, 'pop'], [1, 2], 'c'],
+    ['go, then pop one microtask later', ['a'], [`go ${X}`, 'micro', 'pop'], [1, 2], 'c'],
+    ['view switch, then pop in the same run', ['a'], [`go ${V}`, 'pop'], [0, 2], 'i'],
+    // The jump from a list: its own entry dropped, the placeholder becomes the target's entry.
+    ['discard, replace', ['a'], ['discard', `replace ${R}`], [1, 2], 'c'],
+    ['discard, replace in the next task', ['a'], ['discard', 'task', `replace ${R}`], [1, 2], 'c'],
+    // The jump while the step of a dialog closed above the list is still on its way.
+    ['pop, discard, replace in the same run', ['under', 'a'], ['pop', 'discard', `replace ${R}`], [1, 3], 'c'],
+    ['pop, discard, replace one microtask later', ['under', 'a'], ['pop', 'micro', 'discard', `replace ${R}`], [1, 3], 'c'],
+    ['pop, discard, replace in the next task', ['under', 'a'], ['pop', 'task', 'discard', `replace ${R}`], [1, 3], 'c'],
+    ['pop, discard, replace after the popstate', ['under', 'a'], ['pop', 'popstate', 'discard', `replace ${R}`], [1, 3], 'c'],
+  ])('%s: the route holds, nothing is left behind', async (_name, opened, steps, [index, length], back) => {
+    t = await overlayPage({}, '');
+    const { page } = t;
+    const chapter = await onRoute(page, '2026-04/1/qz');
+    const target = steps.filter((s) => /^(go|replace) /.test(s)).pop()!.split(' ')[1];
+
+    await page.evaluate(runSteps, { opened, steps });
+    await routeSettled(page);
+    expect(await page.evaluate(() => [location.hash, (window as unknown as W).QZ.backStack.size()])).toEqual([`#/${target}`, 0]);
+    expect(await lastRender(page)).toEqual(['chapter', '2026-04', Number(target.split('/')[1]), target.split('/')[2]]);
+    expect(await historyPos(page)).toEqual({ index: chapter + index, length: chapter + length });
+
+    await page.goBack({ waitUntil: 'commit' });
+    const expected = back === 'c' ? '2026-04/1/qz' : '2026-04';
+    await page.waitForFunction((h) => location.hash === h, `#/${expected}`);
+    await routeSettled(page);
+    expect(await lastRender(page)).toEqual(back === 'c' ? ['chapter', '2026-04', 1, 'qz'] : ['index', '2026-04']);
   });
 });

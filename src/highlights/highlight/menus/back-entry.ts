@@ -20,8 +20,6 @@ export class BackEntry {
   /** The stack's size with the entry on top. */
   private depth = 0;
   private stepOut = false;
-  /** The location when the entry went out: a step back is only ours to take while it stands. */
-  private heldAt = '';
 
   /** `onBack`: what a back press that consumed the entry does (the overlay's own closing). */
   constructor(private readonly onBack: () => void, private readonly win: Window = window) {}
@@ -32,7 +30,6 @@ export class BackEntry {
     // Still waiting under another overlay: the overlay has opened again and takes its entry back.
     if (this.held) { this.stopWaiting(); return; }
     this.held = true;
-    this.heldAt = this.win.location.href;
     this.keepScroll();
     stack.push(() => {
       const closed = this.waiting;
@@ -44,15 +41,12 @@ export class BackEntry {
   }
 
   /**
-   * The overlay closed by other means: its entry and history step go too. When the location has
-   * moved on meanwhile (a tap on a link or a view tab also closes the menus, after its own
-   * navigation), a step back would undo that navigation: the entry is only dropped then. When the
-   * same tap opened another overlay (a verse reference, search), that one's entry lies above and
-   * must stay on top: the entry leaves once that overlay has closed.
+   * The overlay closed by other means: its entry and history step go too. When the same tap opened
+   * another overlay (a verse reference, search), that one's entry lies above and must stay on top:
+   * the entry leaves once that overlay has closed.
    */
   release(): void {
     if (!this.held || this.waiting) return;
-    if (this.win.location.href !== this.heldAt) { this.drop(); return; }
     const stack = qzService('backStack');
     if (!stack || !this.onTop(stack)) return;
     this.forget();
