@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FULL_BOOK_MAP, normalizeBookNames } from './books';
+import { FULL_BOOK_MAP } from '../../shared/bible-books';
+import { normalizeBookNames } from './books';
 import { parseCtx } from './context';
 import { cnToInt } from './numerals';
 import { escHtml } from '../../shared/escape';

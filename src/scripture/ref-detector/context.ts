@@ -1,5 +1,6 @@
 // Book and chapter of a context string ("弗4:17", "启一1~2、5", "以弗所书").
-import { CLASS, K_LEAD, isBookAbbr, normalizeBookNames } from './books';
+import { isBookAbbr } from '../../shared/bible-books';
+import { CLASS, K_LEAD, normalizeBookNames } from './books';
 import { cnToInt } from './numerals';
 import { toText } from '../../shared/text';
 

@@ -1,5 +1,6 @@
 // Expansion of one reference text ("启一1~2、5、9~12，七9~17") into verse keys.
-import { BOOK_CHARS, CLASS, K_CN, K_DIGIT, SINGLE_BOOK, TWO_SUFFIX, normalizeBookNames } from './books';
+import { BOOK_CHARS } from '../../shared/bible-books';
+import { CLASS, K_CN, K_DIGIT, SINGLE_BOOK, TWO_SUFFIX, normalizeBookNames } from './books';
 import { cnToInt } from './numerals';
 import { toText } from '../../shared/text';
 

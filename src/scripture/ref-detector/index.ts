@@ -5,7 +5,6 @@ import { expandCnRefs } from './expand';
 import { escHtml } from '../../shared/escape';
 import { scanCtx, wrapRefs } from './wrap';
 
-export { BOOK_CHARS } from './books';
 export { scanCtx, wrapRefs };
 
 export const QZRef: RefApi = {

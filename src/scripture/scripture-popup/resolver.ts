@@ -1,9 +1,9 @@
 // The pop-up's own reference resolver: turns marked keys, raw inline reference text and the
 // lettered cross-reference lists into the verse keys to show. Whole chapters and cross-chapter
 // ranges are expanded over the verse dictionary, through an index built once per dictionary.
+import { BOOK_CHARS } from '../../shared/bible-books';
 import { type Dict } from './dict';
 
-const BOOK_CHARS = '创出利民申书士得撒王代拉尼斯伯诗箴传歌赛耶哀结但何珥摩俄拿弥鸿哈番该亚雅玛太可路约徒罗林加弗腓西帖提门多彼犹启来';
 const BOOK_SUFFIX = '后前上下壹贰叁参';
 const CN = '一二三四五六七八九十百零〇○';
 const NUM = `[0-9${CN}]+`;

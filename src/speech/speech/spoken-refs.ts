@@ -1,6 +1,6 @@
 // Verse keys as words: "太7:22" is read "马太福音七章二十二节", a run of verses "弗4:5,弗4:6,弗4:7"
 // "以弗所书四章五节至七节". Pure functions of their arguments.
-import { BOOK_ABBRS } from '../../scripture/ref-detector/books';
+import { BOOK_ABBRS } from '../../shared/bible-books';
 
 // The spoken names, in the order of the abbreviations.
 const BOOK_NAMES = (
