@@ -2,7 +2,10 @@
 // the server gone, each training with its own wording as online.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { newPage, type TestPage } from '../harness';
+import { makeArchive, manifestOf, openManager, packEntry, recordDialogs, type PackTraining } from '../packs/fixture';
 import { SUPPLEMENTS, appPage, installed, makeSite, until, type Site } from '../offline/fixture';
 import { popupState, viewShown } from './fixture';
 
@@ -90,5 +93,28 @@ describe('scripture pop-up offline', () => {
     }
     expect(failed).toEqual([]);
     expect(t.errors).toEqual([]);
+  }, 90_000);
+
+  it('shows a pack\'s training with the wording its archive brings', async () => {
+    const training: PackTraining = { path: '2028-07', title: '二〇二八夏季合辑', images: 1 };
+    const wording = { '约3:16': '合辑的措辞：神爱世人' };
+    const archive = await makeArchive([training], { '2028-07/js/scriptures-data.json': JSON.stringify(wording) }, 1);
+    writeFileSync(join(site.dir, 'resource-packs', 'pack-2028.zip'), archive);
+    writeFileSync(join(site.dir, 'resource-packs.json'), manifestOf([packEntry('resource-packs/pack-2028.zip', '2028 年训练', [training], archive.length)]));
+
+    t = await appPage(site);
+    await t.page.goto(site.url);
+    await installed(t.page);
+    const alerts = recordDialogs(t.page);
+    await openManager(t.page, 'history');
+    await t.page.click('#qzRpPkBtn_0_wrap button');
+    await t.page.waitForFunction(() => document.getElementById('qzRpPkBtn_0_wrap')!.textContent!.includes('✓ 已缓存'), null, { timeout: 30_000 });
+    expect(alerts).toEqual([]);
+
+    await site.stop();
+    const failed = failedSupplements(t.page);
+    const [text] = await verseTexts(t.page, site.url, '2028-07', ['约3:16']);
+    expect(text).toContain(wording['约3:16']);
+    expect(failed).toEqual([]);
   }, 90_000);
 });
