@@ -131,6 +131,14 @@ export function installed(page: Page, version = '1.0.0'): Promise<unknown> {
     && localStorage.getItem('qz_pwa_version') === v && !document.getElementById('qzInstallMask'), version, 40_000);
 }
 
+/** The installed web app after its first start online: the install verified, no dialog. */
+export async function installedApp(site: Site): Promise<TestPage> {
+  const t = await appPage(site);
+  await t.page.goto(site.url);
+  await installed(t.page);
+  return t;
+}
+
 export interface CacheDump { [name: string]: string[] }
 
 /** Every cache with its keys as paths (decoded, query kept). */

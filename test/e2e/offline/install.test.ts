@@ -7,7 +7,7 @@ import { siteDir } from '../chromium';
 import { newPage, siteUrl, type TestPage } from '../harness';
 import { openManager, packButtons } from '../packs/fixture';
 import {
-  INSTALLED, TRAININGS, appPage, dumpCaches, installed, makeSite, shellPaths, trainingPaths, until, type Site,
+  INSTALLED, TRAININGS, appPage, dumpCaches, installed, installedApp, makeSite, shellPaths, trainingPaths, until, type Site,
 } from './fixture';
 
 // Worker tests install a whole site; under a full parallel run that takes a while.
@@ -113,9 +113,7 @@ describe('installed app, first start offline', () => {
 
 describe('installed app, the network gone later', () => {
   it('the content manager\'s 历史 tab says 网络错误 and fetches the list again once the network is back', async () => {
-    t = await appPage(site);
-    await t.page.goto(site.url);
-    await installed(t.page);
+    t = await installedApp(site);
     await site.stop();
     await openManager(t.page, 'history');
     expect(await t.page.textContent('#qzTabHistory .qz-cm-status')).toBe('获取清单失败：网络错误');

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newPage, type TestPage } from '../harness';
 import { makeArchive, manifestOf, openManager, packEntry, recordDialogs, type PackTraining } from '../packs/fixture';
-import { SUPPLEMENTS, appPage, installed, makeSite, until, type Site } from '../offline/fixture';
+import { SUPPLEMENTS, installedApp, makeSite, until, type Site } from '../offline/fixture';
 import { popupState, viewShown } from './fixture';
 
 let site: Site;
@@ -53,9 +53,7 @@ function failedSupplements(page: Page): string[] {
 
 describe('scripture pop-up offline', () => {
   it('opens verses, a footnote and a cross-reference list from the installed files', async () => {
-    t = await appPage(site);
-    await t.page.goto(site.url);
-    await installed(t.page);
+    t = await installedApp(site);
     await site.stop();
     await t.page.goto(site.url.replace(/\/$/, '/#/'));
     await until(t.page, () => !!window.QZScripturePopup && !!document.querySelector('#trainingsGrid .training-card'));
@@ -80,9 +78,7 @@ describe('scripture pop-up offline', () => {
       for (const [j, ref] of READS[i][1].entries()) if (words[ref]) expect(expected[i][j]).toContain(words[ref]);
     }
 
-    t = await appPage(site);
-    await t.page.goto(site.url);
-    await installed(t.page);
+    t = await installedApp(site);
     const verified = await t.page.evaluate(() => window.verifyCacheIntegrity!((window.__qzTrainings || []).filter((e) => !e.is_collection).slice(0, 5)));
     expect(verified).toMatchObject({ ok: true, missingTrainings: [] });
 
@@ -102,9 +98,7 @@ describe('scripture pop-up offline', () => {
     writeFileSync(join(site.dir, 'resource-packs', 'pack-2028.zip'), archive);
     writeFileSync(join(site.dir, 'resource-packs.json'), manifestOf([packEntry('resource-packs/pack-2028.zip', '2028 年训练', [training], archive.length)]));
 
-    t = await appPage(site);
-    await t.page.goto(site.url);
-    await installed(t.page);
+    t = await installedApp(site);
     const alerts = recordDialogs(t.page);
     await openManager(t.page, 'history');
     await t.page.click('#qzRpPkBtn_0_wrap button');
