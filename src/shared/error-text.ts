@@ -16,10 +16,27 @@ export function isQuotaError(err: unknown, depth = 0): boolean {
   return isQuotaError(cause, depth + 1);
 }
 
+/** What a request that never reached the server says. */
+export const NETWORK_ERROR_TEXT = '网络错误';
+
+// The platforms' words for such a request (Chromium, Firefox, Safari, and fetch stand-ins).
+const NETWORK_MESSAGE = /^(failed to fetch|networkerror when attempting to fetch resource\.?|load failed|network request failed|the (internet|network) connection (appears to be offline|was lost)\.?|could not connect to the server\.?)$/i;
+
+/** True for the platform's failed fetch (a TypeError in the platform's words, never a fault of our
+ *  own code), also as the `cause` of another error, or when every one of several causes is one. */
+export function isNetworkError(err: unknown, depth = 0): boolean {
+  if (!err || typeof err !== 'object' || depth > 3) return false;
+  const { name, message, cause } = err as { name?: unknown; message?: unknown; cause?: unknown };
+  if (name === 'TypeError' && typeof message === 'string' && NETWORK_MESSAGE.test(message.trim())) return true;
+  if (Array.isArray(cause)) return cause.length > 0 && cause.every((c) => isNetworkError(c, depth + 1));
+  return isNetworkError(cause, depth + 1);
+}
+
 /** The message of an error (or of any object with one), else its text, else `fallback`; a full
- *  device's refusal reads as such. */
+ *  device's refusal and a failed request read as such. */
 export function errorText(err: unknown, fallback = '未知'): string {
   if (isQuotaError(err)) return STORAGE_FULL_TEXT;
+  if (isNetworkError(err)) return NETWORK_ERROR_TEXT;
   if (err instanceof Error) return err.message || fallback;
   if (err && typeof err === 'object' && 'message' in err && (err as { message: unknown }).message) return String((err as { message: unknown }).message);
   return err ? String(err) : fallback;

@@ -1,6 +1,5 @@
 // The files of one training as the site serves them, in the order the offline cache keeps them,
 // and the training record read from them.
-import { cacheStorage } from '../platform/cache-storage';
 import type { TrainingPath, TrainingRecord } from './types';
 
 /** Root of every data address: `QZ_ROOT`, else "./". */
@@ -9,9 +8,17 @@ export function dataRoot(): string {
   return typeof r === 'string' && r ? r : './';
 }
 
-/** The files of one training: its record, then each of its images. */
+/** The training's own wording of the verses it quotes, below its folder. Not every training has one. */
+export const SUPPLEMENT_FILE = 'js/scriptures-data.json';
+
+/** The address of a training's verse supplement, as the offline cache lists it. */
+export function supplementUrl(path: string): string {
+  return `./${path}/${SUPPLEMENT_FILE}`;
+}
+
+/** The files of one training: its record, its verse supplement, then each of its images. */
 export function getTrainingResources(path: string, images?: string[] | null): string[] {
-  const list = [`./${path}/training.json`];
+  const list = [`./${path}/training.json`, supplementUrl(path)];
   for (const img of Array.isArray(images) ? images : []) list.push(`./${path}/${img}`);
   return list;
 }
@@ -27,11 +34,10 @@ export function asTrainingRecord(value: unknown): TrainingRecord {
 }
 
 /**
- * The record of `path` held in Cache Storage: under the page's origin first, then below the data
- * root. The phone app's packaged files may lack a training that a content pack put into a cache.
+ * The record of `path` held in `store`: under the page's origin first, then below the data root.
+ * The phone app's packaged files may lack a training that a content pack put into a cache.
  */
-export async function cachedTrainingRecord(path: TrainingPath): Promise<TrainingRecord | null> {
-  const store = cacheStorage();
+export async function cachedTrainingRecord(path: TrainingPath, store: CacheStorage | null): Promise<TrainingRecord | null> {
   if (!store || typeof store.match !== 'function') return null;
   const tail = path + '/training.json';
   for (const url of [location.origin + '/' + tail, dataRoot() + tail]) {

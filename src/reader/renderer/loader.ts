@@ -1,5 +1,6 @@
 // Training records: from memory, from the local import store ("local-" paths) or from the site.
 // Loaded records are kept for the life of the page and shared by every view; nobody modifies them.
+import { cacheStorage } from '../../platform/cache-storage';
 import { isNativePlatform } from '../../platform/native-bridge';
 import type { TrainingPath, TrainingRecord } from '../../shared/types';
 import { asTrainingRecord, cachedTrainingRecord, dataRoot } from '../../shared/training-files';
@@ -62,7 +63,7 @@ export function loadTraining(path: TrainingPath): Promise<TrainingRecord> {
     (record) => keep(path, record),
     async (err) => {
       if (native) {
-        const cached = await cachedTrainingRecord(path);
+        const cached = await cachedTrainingRecord(path, cacheStorage());
         if (cached) return keep(path, cached);
       }
       throw err;

@@ -1,5 +1,6 @@
 // Entries of the queue's trainings, five at a time: from memory, from the stored index when its
 // version is current, else built from the training record (import store or site).
+import { cacheStorage } from '../../platform/cache-storage';
 import { isNativePlatform } from '../../platform/native-bridge';
 import { neighbour, neighbourOp } from '../../shared/neighbours';
 import { searchIndexKey } from '../../shared/storage-names';
@@ -64,7 +65,7 @@ async function loadRecord(path: TrainingPath): Promise<TrainingRecord | null> {
     return await fetchRecord(`${dataRoot()}${path}/training.json`);
   } catch (err) {
     // In the phone app a content pack may have put the record into a cache the web view never asks.
-    const cached = isNativePlatform() ? await cachedTrainingRecord(path) : null;
+    const cached = isNativePlatform() ? await cachedTrainingRecord(path, cacheStorage()) : null;
     if (cached) return cached;
     throw err;
   }

@@ -44,3 +44,12 @@ export async function arrivalProblem(url: string, res: Response): Promise<string
   }
   return null;
 }
+
+/**
+ * True when the host says there is no such file: 404 or 410, or its start page standing in.
+ * A failed fetch, a server error or a broken file are no such answer: they may pass.
+ */
+export function isAbsent(url: string, res: Response): boolean {
+  if (res.status === 404 || res.status === 410) return true;
+  return res.ok && headerProblem(url, res.headers) !== null;
+}

@@ -20,7 +20,7 @@ export function offlineShellFiles(): string[] {
   return out;
 }
 
-/** The files of one training: its record, then each image. */
+/** The files of one training: its record, its verse supplement, then each image. */
 export function trainingFiles(entry: TrainingListEntry): string[] {
   const images = Array.isArray(entry.images) ? entry.images.filter((i) => typeof i === 'string') : [];
   return getTrainingResources(entry.path, images);

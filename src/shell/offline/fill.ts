@@ -4,11 +4,12 @@
 import type { FillResult } from '../../shared/globals/offline';
 import type { TrainingListEntry } from '../../shared/types';
 import { local } from '../../shared/storage';
-import { arrivalProblem } from './arrival';
+import { arrivalProblem, isAbsent } from './arrival';
 import { ALL_CACHED, CACHE_PREFIX, MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from '../../shared/storage-names';
 import { errorText } from '../../shared/error-text';
 import { absUrl, cacheStorage, offlineShellFiles, trainingFiles, writeFailure } from './env';
 import { targetTrainings } from './targets';
+import { supplementUrl } from '../../shared/training-files';
 
 type Progress = ((percent: number) => void) | null | undefined;
 
@@ -34,10 +35,22 @@ class Cancelled extends Error {}
 let fillEpoch = 0;
 export function cancelFills(): void { fillEpoch += 1; }
 
-/** Fetches one file for the cache; returns the response to keep, or null when it is unusable. */
-async function fetchForCache(url: string): Promise<Response | null> {
+/**
+ * A training without a verse supplement keeps an empty one: offline the pop-up then finds the same
+ * nothing as online, without a failed request, and the check sees the training whole.
+ */
+function noSupplement(): Response {
+  return new Response('{}', { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+}
+
+/**
+ * Fetches one file for the cache; returns the response to keep, or null when it is unusable.
+ * `optional`: the host's answer that the file does not exist stands for an empty supplement.
+ */
+async function fetchForCache(url: string, optional = false): Promise<Response | null> {
   try {
     const res = await fetch(absUrl(url), { cache: 'no-cache', redirect: 'follow' });
+    if (optional && isAbsent(url, res)) return noSupplement();
     const problem = await arrivalProblem(url, res);
     if (problem) {
       console.warn('[离线缓存] 跳过', url, problem);
@@ -147,8 +160,9 @@ export async function cacheAllTrainings(statusEl?: HTMLElement | null, onProgres
     const cache = await openCache(store, stagingName(trainingCacheName(entry.path)), epoch).catch((err) => { noteWrite(err); return null; });
     if (!cache) break;
     let whole = true;
+    const supplement = supplementUrl(entry.path);
     await Promise.all(trainingFiles(entry).map(async (url) => {
-      const res = await fetchForCache(url);
+      const res = await fetchForCache(url, url === supplement);
       if (res) {
         try {
           const key = absUrl(url);

@@ -73,6 +73,7 @@ describe('verifyCacheIntegrity, file by file', () => {
     for (const t of list) {
       const c = await store.open(`qz-${t.path}`);
       await c.put(absUrl(`./${t.path}/training.json`), netResponse('{}', 'application/json'));
+      await c.put(absUrl(`./${t.path}/js/scriptures-data.json`), netResponse('{}', 'application/json'));
       for (const i of t.images ?? []) await c.put(absUrl(`./${t.path}/${i}`), netResponse('png', 'image/png'));
     }
   }
@@ -85,6 +86,12 @@ describe('verifyCacheIntegrity, file by file', () => {
     await store.delete('qz-2031-02');
     await store.open('qz-2031-02'); // present but empty
     expect(await verifyCacheIntegrity(list)).toEqual({ ok: false, coverage: 0, missingCore: 0, missingTrainings: ['2031-04', '2031-02'] });
+  });
+
+  it('counts a training whose verse supplement is gone as missing', async () => {
+    await fullInstall();
+    await (await store.open('qz-2031-02')).delete(absUrl('./2031-02/js/scriptures-data.json'));
+    expect(await verifyCacheIntegrity(list)).toMatchObject({ ok: false, missingTrainings: ['2031-02'] });
   });
 
   it('counts a core file stored as the host page as missing, and never creates a cache', async () => {
@@ -124,6 +131,32 @@ describe('cacheAllTrainings', () => {
     expect((await store.keys()).sort()).toEqual(['qz-2031-02', 'qz-2031-04', 'qz-main']);
     expect(await (await live.match(absUrl('./2031-04/training.json')))!.text()).toBe('{}');
     expect(localStorage.getItem('qz_all_cached')).toMatch(/^\d+$/);
+  });
+
+  const SUPPLEMENT = '/2031-04/js/scriptures-data.json';
+  it.each([
+    ['its own file', () => netResponse('{"约3:16":"训练的措辞"}', 'application/json'), '{"约3:16":"训练的措辞"}'],
+    ['the host page (no such file)', () => netResponse('<!DOCTYPE html>', 'text/html; charset=utf-8'), '{}'],
+    ['a 404', () => netResponse('Not found', 'text/plain', 404), '{}'],
+    ['a server error', () => netResponse('busy', 'text/plain', 503), null],
+    ['a broken file', () => netResponse('{"约3:16":', 'application/json'), null],
+    ['a network failure', () => { throw new TypeError('Failed to fetch'); }, null],
+  ])('installs a training whose verse supplement is answered by %s only with what it may keep', async (_label, answer, kept) => {
+    const list = [entry('2031-04')];
+    w.__qzTrainings = list;
+    const net = serveSite(siteFiles(list));
+    vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
+      return new URL(String(input), document.baseURI).pathname === SUPPLEMENT ? answer() : net(input);
+    }));
+    const r = await cacheAllTrainings(null, null);
+    expect(r).toMatchObject({ complete: kept !== null, missingTrainings: kept === null ? ['2031-04'] : [] });
+    if (kept === null) {
+      expect(await store.has('qz-2031-04')).toBe(false);
+      return;
+    }
+    const hit = await (await store.open('qz-2031-04')).match(absUrl(`.${SUPPLEMENT}`));
+    expect(await hit!.text()).toBe(kept);
+    expect(await verifyCacheIntegrity(list)).toMatchObject({ ok: true, missingTrainings: [] });
   });
 
   it('stops when a full clear cancels it: no cache comes back after the clear', async () => {

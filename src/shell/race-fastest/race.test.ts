@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorText, NETWORK_ERROR_TEXT } from '../../shared/error-text';
 import { raceFastest } from './race';
 
 let base = '';
@@ -84,6 +85,16 @@ describe('raceFastest', () => {
     const msg = (err as Error).message;
     expect(msg.startsWith('[资源包] 所有源均失败 - #2: ')).toBe(true);
     expect(msg).toMatch(/; #1: HTTP 404; #0: HTTP 500$/);
+  });
+
+  it('keeps each source\'s error as a cause: a network that fails everywhere reads as the network error', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    try {
+      const err = await raceFastest([`${base}/ok/a`, `${base}/ok/b`]).catch((e: Error) => e);
+      expect(errorText(err)).toBe(NETWORK_ERROR_TEXT);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('times out with the count of finished mirrors and aborts the rest', async () => {

@@ -32,7 +32,7 @@ export function raceFastest<T = Response>(urls: string[] | null | undefined, opt
   const started = Date.now();
   const total = urls.length;
   const controllers: (AbortController | null)[] = urls.map(() => (typeof AbortController === 'function' ? new AbortController() : null));
-  const failures: { idx: number; message: string }[] = [];
+  const failures: { idx: number; message: string; err: unknown }[] = [];
   let finished = 0;
   let settled = false;
 
@@ -51,11 +51,12 @@ export function raceFastest<T = Response>(urls: string[] | null | undefined, opt
       // Once settled, our own aborts and late errors are not failures.
       if (settled) return;
       finished++;
-      failures.push({ idx, message: messageOf(err) });
+      failures.push({ idx, message: messageOf(err), err });
       if (finished === total) {
         settled = true;
         clearTimeout(timer);
-        reject(new Error(prefix + ' 所有源均失败 - ' + failures.map((f) => '#' + f.idx + ': ' + f.message).join('; ')));
+        // The causes tell the reader's message whether it was the network each time.
+        reject(new Error(prefix + ' 所有源均失败 - ' + failures.map((f) => '#' + f.idx + ': ' + f.message).join('; '), { cause: failures.map((f) => f.err) }));
       }
     };
 

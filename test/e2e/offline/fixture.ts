@@ -37,6 +37,13 @@ export const TRAININGS: Entry[] = [
 ];
 export const INSTALLED = ['2031-04', '2031-02', '2030-12', '2030-07', '2030-04'];
 
+/** The trainings' own verse wording (js/scriptures-data.json); the others have no such file. */
+export const SUPPLEMENTS: Record<string, Record<string, string>> = {
+  '2031-04': { '约3:16': '甲训练的措辞：神爱世人……', '罗8:6': '甲训练的措辞：心思放在灵上……' },
+  '2031-02': { '约3:16': '乙训练的措辞：神这样爱世人' },
+};
+const SUPPLEMENT = 'js/scriptures-data.json';
+
 export interface Site {
   dir: string;
   url: string;
@@ -66,6 +73,11 @@ export async function makeSite(): Promise<Site> {
     mkdirSync(join(dir, t.path, 'images'), { recursive: true });
     writeFileSync(join(dir, t.path, 'training.json'), JSON.stringify(record(t.path, t.title)));
     for (const img of t.images) writeFileSync(join(dir, t.path, img), PNG);
+    const supplement = SUPPLEMENTS[t.path];
+    if (supplement) {
+      mkdirSync(join(dir, t.path, 'js'), { recursive: true });
+      writeFileSync(join(dir, t.path, SUPPLEMENT), JSON.stringify(supplement));
+    }
   }
   let server: { close(): Promise<void>; port: number; url: string; hits: string[] } | null = null;
   const site: Site = {
@@ -119,6 +131,14 @@ export function installed(page: Page, version = '1.0.0'): Promise<unknown> {
     && localStorage.getItem('qz_pwa_version') === v && !document.getElementById('qzInstallMask'), version, 40_000);
 }
 
+/** The installed web app after its first start online: the install verified, no dialog. */
+export async function installedApp(site: Site): Promise<TestPage> {
+  const t = await appPage(site);
+  await t.page.goto(site.url);
+  await installed(t.page);
+  return t;
+}
+
 export interface CacheDump { [name: string]: string[] }
 
 /** Every cache with its keys as paths (decoded, query kept). */
@@ -138,7 +158,8 @@ export function shellPaths(): string[] {
   return [...CORE_URLS, ...EXTRA_OFFLINE_FILES].map((u) => decodeURIComponent(new URL(u, 'http://x/').pathname));
 }
 
-export function trainingPaths(path: string): string[] {
-  const t = TRAININGS.find((e) => e.path === path)!;
-  return [`/${path}/training.json`, ...t.images.map((i) => `/${path}/${i}`)].sort();
+/** The cache keys of an installed training: its record, its verse supplement (an empty one where
+ *  the site has none) and its images. */
+export function trainingPaths(path: string, images = TRAININGS.find((e) => e.path === path)!.images): string[] {
+  return [`/${path}/training.json`, `/${path}/${SUPPLEMENT}`, ...images.map((i) => `/${path}/${i}`)].sort();
 }

@@ -5,8 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { siteDir } from '../chromium';
 import { newPage, siteUrl, type TestPage } from '../harness';
+import { openManager, packButtons } from '../packs/fixture';
 import {
-  INSTALLED, TRAININGS, appPage, dumpCaches, installed, makeSite, shellPaths, trainingPaths, until, type Site,
+  INSTALLED, TRAININGS, appPage, dumpCaches, installed, installedApp, makeSite, shellPaths, trainingPaths, until, type Site,
 } from './fixture';
 
 // Worker tests install a whole site; under a full parallel run that takes a while.
@@ -107,5 +108,23 @@ describe('installed app, first start offline', () => {
     await t.page.click('#qzOfflineBanner .qz-banner-dismiss');
     expect(await t.page.evaluate(() => document.getElementById('qzOfflineBanner')!.classList.contains('show'))).toBe(false);
     site.override = null;
+  }, SLOW);
+});
+
+describe('installed app, the network gone later', () => {
+  it('the content manager\'s 历史 tab says 网络错误 and fetches the list again once the network is back', async () => {
+    t = await installedApp(site);
+    await site.stop();
+    await openManager(t.page, 'history');
+    expect(await t.page.textContent('#qzTabHistory .qz-cm-status')).toBe('获取清单失败：网络错误');
+    const retry = t.page.locator('#qzTabHistory button', { hasText: '重试' });
+    expect(await retry.isVisible()).toBe(true);
+
+    await site.start();
+    await retry.click();
+    await t.page.waitForSelector('#qzTabHistory .qz-rp-item:not(#qzRpDlAllRow)');
+    expect(await packButtons(t.page)).toEqual(['⬇ 下载']);
+    expect(await t.page.$('#qzTabHistory .qz-cm-status')).toBeNull();
+    expect(t.errors).toEqual([]);
   }, SLOW);
 });

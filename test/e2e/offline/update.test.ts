@@ -4,7 +4,7 @@ import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestPage } from '../harness';
-import { INSTALLED, TRAININGS, appPage, dumpCaches, installed, makeSite, trainingPaths, until, type Site } from './fixture';
+import { INSTALLED, SUPPLEMENTS, TRAININGS, appPage, dumpCaches, installed, makeSite, trainingPaths, until, type Site } from './fixture';
 
 // Worker tests install a whole site; under a full parallel run that takes a while.
 const SLOW = 90_000;
@@ -42,11 +42,12 @@ async function runUpdate(tp: TestPage, version: string): Promise<string> {
 const cachedText = (tp: TestPage, url: string) => tp.page.evaluate(async (u) => (await (await caches.match(u))?.text()) ?? null, url);
 
 describe('start-up verification', () => {
-  it('repairs a training cache that lost a file and one that was emptied', async () => {
+  it('repairs a training cache that lost a file, one that lost its verse supplement and one that was emptied', async () => {
     t = await installApp();
     await t.page.evaluate(async () => {
       const a = await caches.open('qz-2031-02');
       await a.delete('./2031-02/images/标语诗歌.png');
+      await (await caches.open('qz-2031-04')).delete('./2031-04/js/scriptures-data.json');
       const b = await caches.open('qz-2030-12');
       for (const k of await b.keys()) await b.delete(k);
     });
@@ -58,6 +59,7 @@ describe('start-up verification', () => {
     const dump = await dumpCaches(t.page);
     for (const p of INSTALLED) expect(dump[`qz-${p}`]).toEqual(trainingPaths(p));
     expect(site.hits).toContain('/2031-02/images/标语诗歌.png');
+    expect(JSON.parse((await cachedText(t, './2031-04/js/scriptures-data.json'))!)).toEqual(SUPPLEMENTS['2031-04']);
     expect(await t.page.evaluate(() => localStorage.getItem('qz_pwa_version'))).toBe('1.0.0');
   }, SLOW);
 });
@@ -100,8 +102,8 @@ describe('update by version', () => {
     expect(await runUpdate(t, '2.0.0')).toBe('✅ 缓存完整，即将重载...');
     await installed(t.page, '2.0.0');
     const after = await dumpCaches(t.page);
-    expect(after['qz-2031-07']).toEqual(['/2031-07/training.json', `/2031-07/${TRAININGS[0].images[0]}`].sort());
-    expect(after['qz-2031-04']).toEqual(['/2031-04/training.json']);
+    expect(after['qz-2031-07']).toEqual(trainingPaths('2031-07', TRAININGS[0].images));
+    expect(after['qz-2031-04']).toEqual(trainingPaths('2031-04', []));
     expect(Object.keys(after).filter((n) => n.startsWith('qz-staging-'))).toEqual([]);
     expect(JSON.parse((await cachedText(t, './2031-04/training.json'))!).title).toBe('测试训练甲（新版）');
     expect(JSON.parse((await cachedText(t, './trainings.json'))!).trainings[0].path).toBe('2031-07');

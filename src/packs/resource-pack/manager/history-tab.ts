@@ -11,6 +11,8 @@ import type { Opening } from './opening';
 
 const CACHED_BUTTONS = (i: number) => `<button type="button" class="qz-cm-icon" data-act="delete" data-idx="${i}" title="删除缓存" aria-label="删除缓存">🗑</button>`
   + '<button type="button" class="qz-cm-btn qz-cm-done" disabled>✓ 已缓存</button>';
+// The manifest is asked for again from here once the network is back.
+const MANIFEST_RETRY = '<div class="qz-cm-status-actions"><button type="button" class="qz-cm-btn qz-cm-primary" data-act="manifest">重试</button></div>';
 const DOWNLOAD_BUTTON = (i: number, text: string) => `<button type="button" class="qz-cm-btn qz-cm-primary" data-act="download" data-idx="${i}">${text}</button>`;
 
 function setButtons(m: Opening, i: number, html: string): void {
@@ -124,7 +126,12 @@ export async function renderHistoryTab(m: Opening): Promise<void> {
   if (!pane) return;
   pane.innerHTML = status('⏳ 加载清单中…');
   let packs;
-  try { ({ packs } = await fetchManifest()); } catch (err) { pane.innerHTML = status(`获取清单失败：${errorText(err)}`); return; }
+  try {
+    ({ packs } = await fetchManifest());
+  } catch (err) {
+    pane.innerHTML = status(`获取清单失败：${errorText(err)}`) + MANIFEST_RETRY;
+    return;
+  }
   if (!packs.length) { pane.innerHTML = status('暂无资源包'); return; }
   m.packs = packs;
   m.cached = packs.map(() => false);
@@ -147,6 +154,7 @@ export function bindHistoryTab(m: Opening): void {
     if (all) { if (!all.disabled) void downloadAllMissing(m, all); return; }
     const btn = target.closest<HTMLButtonElement>('[data-act]');
     if (!btn || btn.disabled) return;
+    if (btn.dataset.act === 'manifest') { m.render('history'); return; }
     const i = Number(btn.dataset.idx);
     if (btn.dataset.act === 'download') startPackDownload(m, i).catch(() => undefined);
     else if (btn.dataset.act === 'delete') void removePack(m, i);
