@@ -11,7 +11,7 @@ import { showBatteryOptDialog } from './battery-dialog';
 import { IDLE_TIME } from './clock';
 import { NOTICE_ORANGE, NOTICE_RED, showNotice } from './controls';
 import { currentGeneration, nextGeneration } from './generation';
-import type { Player } from './player';
+import type { PlayerFace } from './player-face';
 
 const NATIVE_FAIL_THRESHOLD = 2;
 const WARN_MS = 3000;
@@ -84,7 +84,7 @@ export class NativeEngine {
   /** When the last stop went out: a speak sent sooner is dropped by a service still stopping. */
   private stoppedAt = 0;
 
-  constructor(private readonly player: Player, readonly _hasWebSpeechFallback: boolean) {}
+  constructor(private readonly player: PlayerFace, readonly _hasWebSpeechFallback: boolean) {}
 
   private dropListeners(): void {
     for (const h of this.handles) h?.remove();

@@ -9,16 +9,8 @@ import { currentGeneration, nextGeneration } from './generation';
 import { updateMediaState } from './media-session';
 import { endStopWait, NativeEngine, quietCall } from './native-engine';
 import { savedLoop, savedRate, saveLoop, saveRate } from './settings';
-import { buildSpokenText, type GetElements, type SpokenSegment } from './spoken-text';
-
-export type PlayerState = 'idle' | 'playing' | 'paused';
-
-export interface PlayerOptions {
-  getElements: GetElements;
-  lang: string;
-  title: string;
-  artist: string;
-}
+import type { PlayerFace, PlayerOptions, PlayerState } from './player-face';
+import { buildSpokenText, type SpokenSegment } from './spoken-text';
 
 const ACTIVE_CLASS = 'qz-tts-active';
 const TICK_MS = 80;
@@ -27,7 +19,7 @@ const NATIVE_RESTART_MS = 80;
 
 const now = () => Date.now();
 
-export class Player {
+export class Player implements PlayerFace {
   state: PlayerState = 'idle';
   useNativeTTS: boolean;
   useWebSpeech: boolean;
