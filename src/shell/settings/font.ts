@@ -1,6 +1,6 @@
 // Reading font size: one stored size in px. The views size their text in px for the default
-// size; the chosen size scales each view's reading area (`#app .content`) through the root
-// variable --qz-font-scale, so a view mounted later is scaled the same way.
+// size; the chosen size scales each view's reading text (not its controls, see panel.css) through
+// the root variable --qz-font-scale, so a view mounted later is scaled the same way.
 import { local } from '../../shared/storage';
 import { FONT_SIZE, GLOBAL_FONT_SIZE } from '../../shared/storage-names';
 import type { FontControlApi } from '../../shared/globals/theme-toggle';

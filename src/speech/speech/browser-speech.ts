@@ -2,14 +2,10 @@
 // time, so that a pause, a seek or a rate change never leaves a backlog of stale sentences.
 import { speechChunks } from './chunks';
 import { currentGeneration, nextGeneration } from './generation';
-import type { Player } from './player';
+import type { PlayerFace } from './player-face';
 
 /** Errors that only say the utterance gave way to a cancel. */
 const GAVE_WAY = new Set(['interrupted', 'canceled']);
-
-export function hasSpeechSynthesis(): boolean {
-  try { return !!window.speechSynthesis && typeof window.SpeechSynthesisUtterance === 'function'; } catch { return false; }
-}
 
 export class BrowserSpeech {
   textChunks: string[] = [];
@@ -19,7 +15,7 @@ export class BrowserSpeech {
   /** Held so that the engine cannot drop the utterance, and its events, before it ends. */
   utterance: SpeechSynthesisUtterance | null = null;
 
-  constructor(private readonly player: Player) {}
+  constructor(private readonly player: PlayerFace) {}
 
   cancelAll(): void {
     try { window.speechSynthesis.cancel(); } catch { /* nothing to cancel */ }

@@ -1,7 +1,7 @@
 // The read-aloud bar of a chapter view as the player uses it: its elements, the state shown on the
 // play button, the loop button, the time label with its notices, and the notice that replaces the
 // controls when there is no engine.
-import type { PlayerState } from './player';
+import type { PlayerState } from './player-face';
 
 export interface Controls {
   bar: HTMLElement;

@@ -2,7 +2,6 @@
 // Inside the app the service may register a little after the page has started, so it is looked
 // for again for about 1.5 s before the page settles for browser speech.
 import { isNativePlatform, nativeTTS } from '../../platform/native-bridge';
-import { hasSpeechSynthesis } from './browser-speech';
 
 export interface EngineChoice {
   /** The page runs inside the phone app. */
@@ -12,6 +11,10 @@ export interface EngineChoice {
   /** The web view offers speech synthesis: the engine a failing service gives way to. */
   hasWebSpeech: boolean;
   supported: boolean;
+}
+
+function hasSpeechSynthesis(): boolean {
+  try { return !!window.speechSynthesis && typeof window.SpeechSynthesisUtterance === 'function'; } catch { return false; }
 }
 
 const LOOK_AGAIN_MS = 150;

@@ -2,11 +2,11 @@
 // new one to the bar now on the page, so at most one player is live; route changes, leaving and
 // hiding the page act on that one through listeners bound once for the page.
 import { stopBeforeInit } from './native-engine';
-import { findControls, showUnsupported } from './controls';
+import { findControls, showUnsupported, type Controls } from './controls';
 import { startInit, type EngineChoice } from './engine';
 import { bindMediaActions } from './media-session';
-import { Player, type PlayerOptions } from './player';
-import type { Controls } from './controls';
+import { Player } from './player';
+import type { PlayerOptions } from './player-face';
 
 let live: Player | null = null;
 /** Moves on with every `init`: a detection that ends after a newer `init` builds nothing. */

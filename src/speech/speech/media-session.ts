@@ -1,6 +1,6 @@
 // The system's media session (lock screen and headset buttons), used with browser speech only; the
 // phone app's service shows its own notification. Every call may fail and is then ignored.
-import type { PlayerState } from './player';
+import type { PlayerState } from './player-face';
 
 export interface MediaActions {
   play(): void;

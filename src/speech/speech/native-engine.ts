@@ -11,7 +11,7 @@ import { showBatteryOptDialog } from './battery-dialog';
 import { IDLE_TIME } from './clock';
 import { NOTICE_ORANGE, NOTICE_RED, showNotice } from './controls';
 import { currentGeneration, nextGeneration } from './generation';
-import type { Player } from './player';
+import type { PlayerFace } from './player-face';
 
 const NATIVE_FAIL_THRESHOLD = 2;
 const WARN_MS = 3000;
@@ -79,8 +79,12 @@ export class NativeEngine {
   private handles: Array<ListenerHandle | null> = [];
   /** Counts the speaks sent, so that a superseded one's late answer is not taken. */
   private attempt = 0;
+  /** The service holds a speak of ours, playing or paused: only then do its pause and resume act. */
+  speaking = false;
+  /** When the last stop went out: a speak sent sooner is dropped by a service still stopping. */
+  private stoppedAt = 0;
 
-  constructor(private readonly player: Player, readonly _hasWebSpeechFallback: boolean) {}
+  constructor(private readonly player: PlayerFace, readonly _hasWebSpeechFallback: boolean) {}
 
   private dropListeners(): void {
     for (const h of this.handles) h?.remove();
@@ -92,7 +96,18 @@ export class NativeEngine {
     this.dropListeners();
     p._nativeCharsDone = -1;
     p._nativeCharsDoneTime = 0;
-    if (send !== false) quietCall('stop');
+    if (send !== false) this.stop();
+  }
+
+  private stop(): void {
+    this.speaking = false;
+    this.stoppedAt = Date.now();
+    quietCall('stop');
+  }
+
+  /** Milliseconds until a new speak may follow the last stop. */
+  waitAfterStop(gapMs: number): number {
+    return Math.max(0, this.stoppedAt + gapMs - Date.now());
   }
 
   nativeSpeak(text: string, startSecs: number): void {
@@ -140,6 +155,7 @@ export class NativeEngine {
   /** Sends a speak and takes its answer while it is the latest speak of the generation. */
   private send(svc: NativeTTSService, request: TTSSpeakRequest, gen: number, retry: boolean): void {
     const attempt = ++this.attempt;
+    this.speaking = true;
     const current = () => gen === currentGeneration() && attempt === this.attempt;
     let answer: Promise<TTSSpeakResult | undefined>;
     try {
@@ -195,7 +211,7 @@ export class NativeEngine {
       if (!silent()) return;
       console.warn('[QZSpeech] 超时重试: 5秒未出声，发送 stop+speak 重试');
       this._nativeTTSFailCount += 1;
-      quietCall('stop');
+      this.stop();
       setTimeout(() => {
         if (!silent()) return;
         if (this.canSwitch()) {
@@ -223,7 +239,7 @@ export class NativeEngine {
     setTimeout(() => {
       if (!silent()) return;
       console.warn('[QZSpeech] 重试后仍未出声');
-      quietCall('stop');
+      this.stop();
       this.fail('');
     }, RETRY_MS);
   }

@@ -318,6 +318,26 @@ describe('the speech service', () => {
     expect([speakCalls().length, label()]).toEqual([1, '继续']);
   });
 
+  it('a play after a pause that cancelled the restart speaks from the new place, never sooner than 80 ms after the stop', () => {
+    nativePage();
+    press();
+    seek(50);
+    run(79);
+    press();
+    run(79);
+    press();
+    const speakAndStop = () => calls().filter((c) => c === 'speak' || c === 'stop').slice(1);
+    expect([label(), speakAndStop()]).toEqual(['暂停', ['speak', 'stop', 'speak']]);
+    expect(speakCalls().at(-1)!.arg).toMatchObject({ startSecs: 60, totalSecs: 120 });
+    // A loop toggle stops the service; a pause and a play at once wait for the stop.
+    $('loopBtn').click();
+    press();
+    press();
+    expect(speakAndStop().slice(-2)).toEqual(['speak', 'stop']);
+    run(80);
+    expect(speakCalls().at(-1)!.arg).toMatchObject({ startSecs: 60, loop: true });
+  });
+
   it('a loop toggle while playing speaks again with the new flag', () => {
     nativePage();
     press();

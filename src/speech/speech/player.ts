@@ -9,25 +9,17 @@ import { currentGeneration, nextGeneration } from './generation';
 import { updateMediaState } from './media-session';
 import { endStopWait, NativeEngine, quietCall } from './native-engine';
 import { savedLoop, savedRate, saveLoop, saveRate } from './settings';
-import { buildSpokenText, type GetElements, type SpokenSegment } from './spoken-text';
-
-export type PlayerState = 'idle' | 'playing' | 'paused';
-
-export interface PlayerOptions {
-  getElements: GetElements;
-  lang: string;
-  title: string;
-  artist: string;
-}
+import type { PlayerFace, PlayerOptions, PlayerState } from './player-face';
+import { buildSpokenText, type SpokenSegment } from './spoken-text';
 
 const ACTIVE_CLASS = 'qz-tts-active';
 const TICK_MS = 80;
-/** The service ignores a new speak while it still plays: the restart waits for the stop. */
+/** The service ignores a new speak while it still plays: a speak waits this long after a stop. */
 const NATIVE_RESTART_MS = 80;
 
 const now = () => Date.now();
 
-export class Player {
+export class Player implements PlayerFace {
   state: PlayerState = 'idle';
   useNativeTTS: boolean;
   useWebSpeech: boolean;
@@ -170,6 +162,13 @@ export class Player {
       this.startSpeakingFromPercent(this._resumePercent, this.resumeSegment);
       return;
     }
+    if (!this.native.speaking) {
+      // The service was stopped while paused (a restart the pause cancelled, a loop toggle): a
+      // resume would go on with nothing, so it speaks again from the held place.
+      this.setState('playing');
+      this.speakAfterStop(this._resumePercent);
+      return;
+    }
     quietCall('resume');
     this.startTime = now();
     this.startProgressUpdate();
@@ -183,7 +182,7 @@ export class Player {
     this.startTime = 0;
     this._resumePercent = percent;
     if (this.useNativeTTS) {
-      quietCall('pause');
+      if (this.native.speaking) quietCall('pause');
     } else {
       // The clock is an estimate: the segment being read, not the one at its reading, goes on.
       this.resumeSegment = this.browser.segmentInProgress();
@@ -355,17 +354,43 @@ export class Player {
       return;
     }
     const p = clamp(Number(this.controls.progress.value) || 0, 0, 100);
-    if (this.useNativeTTS && this.state === 'playing') this.restartNative(p);
-    else this.startSpeakingFromPercent(p);
+    if (!this.useNativeTTS || this.state === 'idle') {
+      this.startSpeakingFromPercent(p);
+      return;
+    }
+    // A paused service may still count as playing and drop a speak: it is stopped first too.
+    this.setState('playing');
+    this.restartNative(p);
   }
 
-  /** Stops the service and speaks again from `percent`, unless a pause or a newer start comes first. */
+  /**
+   * Stops the service and speaks again from `percent`. Until then the clock holds there, so that a
+   * pause meanwhile keeps that place and a loop toggle restarts from it.
+   */
   private restartNative(percent: number): void {
-    const gen = nextGeneration();
+    nextGeneration();
     this.native.nativeStopService(true);
-    setTimeout(() => {
+    this.holdClockAt(percent);
+    this.speakAfterStop(percent);
+  }
+
+  private holdClockAt(percent: number): void {
+    const total = this.totalDuration;
+    this.elapsedOffset = (total * percent) / 100;
+    this.startTime = 0;
+    this.setProgress(percent);
+    setClockText(this.controls.time, this.clockText());
+  }
+
+  /** Speaks from `percent` once the service has had its time to stop, unless a pause or a newer start comes first. */
+  private speakAfterStop(percent: number): void {
+    const gen = currentGeneration();
+    const start = () => {
       if (gen === currentGeneration() && this.state === 'playing' && this.fullText) this.startSpeakingFromPercent(percent);
-    }, NATIVE_RESTART_MS);
+    };
+    const wait = this.native.waitAfterStop(NATIVE_RESTART_MS);
+    if (wait > 0) setTimeout(start, wait);
+    else start();
   }
 
   private changeRate(): void {
@@ -390,8 +415,11 @@ export class Player {
     this.isLooping = !this.isLooping;
     saveLoop(this.isLooping);
     updateLoopButton(this.controls.loop, this.isLooping);
-    // The service takes the loop flag with a speak; browser speech reads it at its end.
-    if (this.useNativeTTS && this.state === 'playing' && this.fullText) this.restartNative(this.percentDone());
+    // The service takes the loop flag with a speak; browser speech reads it at its end. Paused, the
+    // service lets go of its reading, and the next press speaks from the held place with the flag.
+    if (!this.useNativeTTS || !this.fullText) return;
+    if (this.state === 'playing') this.restartNative(this.percentDone());
+    else if (this.state === 'paused' && this.native.speaking) this.native.nativeStopService(true);
   }
 
   // ---- highlight

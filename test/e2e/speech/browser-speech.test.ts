@@ -174,3 +174,33 @@ describe('the real engine (no voices here)', () => {
     expect(await barState(p.page)).toMatchObject({ label: '播放', colour: 'rgb(229, 62, 62)' });
   });
 });
+
+describe('what is heard matches the bar', () => {
+  type Step = 'seek' | 'press' | 'loop';
+  const ROWS: Step[][] = [['seek', 'press', 'press'], ['seek', 'press'], ['press', 'seek', 'press', 'press'], ['seek', 'loop', 'press', 'press']];
+  const GAPS = [0, 30, 79, 200];
+
+  it.each(ROWS.flatMap((steps) => GAPS.map((gap) => [steps.join(', '), gap, steps] as const)))('%s, %i ms apart', async (_name, gap, steps) => {
+    const p = await open('2099-02/1/cv');
+    await p.page.clock.install();
+    await p.page.clock.pauseAt(Date.now() + 1000);
+    const run = (ms: number) => p.page.clock.runFor(ms);
+    const act: Record<Step, () => Promise<unknown>> = {
+      seek: () => seekTo(p.page, 70), // in the fourth segment
+      press: () => p.page.click('#playPauseBtn'),
+      loop: () => p.page.click('#loopBtn'),
+    };
+    await p.page.click('#playPauseBtn');
+    await run(300);
+    for (const step of steps) {
+      await act[step]();
+      await run(gap);
+    }
+    await run(300);
+    const bar = await barState(p.page);
+    const current = await p.page.evaluate(() => ((window as unknown as { __synth: Synth }).__synth.current() as { text: string } | null)?.text ?? null);
+    // Playing, the segment of the place asked for is being read; paused, nothing is.
+    expect([bar.label, current]).toEqual(bar.label === '继续' ? ['继续', null] : ['暂停', OUTLINE_SPOKEN[3]]);
+    expect(bar.progress).toBeGreaterThanOrEqual(70);
+  });
+});

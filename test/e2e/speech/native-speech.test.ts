@@ -134,3 +134,57 @@ describe('finding the engine inside the app', () => {
     expect(await browserSpoken(p)).toEqual([OUTLINE_SPOKEN[0]]);
   });
 });
+
+describe('what is heard matches the bar', () => {
+  type Step = 'seek' | 'press' | 'loop';
+  const SEEK = 60;
+  // From a reading in progress near its start: steps, and the place the reading ends up at.
+  const ROWS: Array<[string, Step[], number]> = [
+    ['release, pause, play', ['seek', 'press', 'press'], SEEK],
+    ['release, pause', ['seek', 'press'], SEEK],
+    ['release, loop, pause, play', ['seek', 'loop', 'press', 'press'], SEEK],
+    ['loop, pause, play', ['loop', 'press', 'press'], 0],
+    ['loop, loop', ['loop', 'loop'], 0],
+    ['pause, release, pause', ['press', 'seek', 'press'], SEEK],
+    ['pause, loop, play', ['press', 'loop', 'press'], 0],
+  ];
+  const GAPS = [0, 30, 79, 200];
+  const heard = (p: TestPage) => p.page.evaluate(() => (window as unknown as W).__tts.heard());
+  const act: Record<Step, (p: TestPage) => Promise<unknown>> = {
+    seek: (p) => seekTo(p.page, SEEK),
+    press: (p) => p.page.click('#playPauseBtn'),
+    loop: (p) => p.page.click('#loopBtn'),
+  };
+
+  /** Playing: the service speaks from the place shown, with the loop shown; paused: it is silent. */
+  async function expectHeardAsShown(p: TestPage, place: number, when: string): Promise<string> {
+    const bar = await barState(p.page);
+    const now = await heard(p);
+    const loop = await p.page.evaluate(() => document.getElementById('loopBtn')!.classList.contains('active'));
+    expect(bar.label, when).not.toBe('播放');
+    if (bar.label === '继续') {
+      expect(now.speaking, `${when}: paused, yet heard`).toBe(false);
+    } else {
+      expect(now, `${when}: playing`).toMatchObject({ speaking: true, loop });
+      expect(Math.abs(now.percent - bar.progress), `${when}: heard at ${now.percent}, shown at ${bar.progress}`).toBeLessThan(1);
+    }
+    expect(Math.abs(bar.progress - place), `${when}: shown at ${bar.progress}, not near ${place}`).toBeLessThan(3);
+    return bar.label;
+  }
+
+  it.each(ROWS.flatMap(([name, steps, place]) => GAPS.map((gap) => [name, gap, steps, place] as const)))('%s, %i ms apart', async (_name, gap, steps, place) => {
+    const p = await openApp({ tts: { audio: { totalMs: 100_000, reportMs: 250 } }, synth: {} });
+    await p.page.click('#playPauseBtn');
+    await run(p, 300);
+    for (const step of steps) {
+      await act[step](p);
+      await run(p, gap);
+    }
+    await run(p, 300);
+    if (await expectHeardAsShown(p, place, 'after the steps') === '继续') {
+      await p.page.click('#playPauseBtn');
+      await run(p, 300);
+      expect(await expectHeardAsShown(p, place, 'after the next play')).toBe('暂停');
+    }
+  });
+});
