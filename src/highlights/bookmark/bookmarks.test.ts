@@ -228,6 +228,14 @@ describe('two tabs', () => {
     expect(new Set(names)).toEqual(new Set(['qz_bookmarks']));
   });
 
+  it('a page refused the lock still stores its changes, in its own order', async () => {
+    Object.defineProperty(navigator, 'locks', { configurable: true, value: { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) } });
+    put([rec('1')]);
+    const [added] = await Promise.all([bm.add({ path: 'a/1/cv' }), bm.setTitle('1', '改')]);
+    expect(toast()).toBe(TOASTS.added);
+    expect(stored()!.map((r) => [r.id, r.title])).toEqual([[added!.id, ''], ['1', '改']]);
+  });
+
   it('a clear takes only what the list showed: a bookmark another tab added meanwhile stays', async () => {
     put([rec('2'), rec('1')]);
     const other = createBookmarks(createBookmarkStore());

@@ -389,13 +389,17 @@ describe('two tabs of one origin', () => {
 
   /**
    * One round in one tab, its changes at once: add bookmark n, rename n - 1, delete n - 2 every
-   * third round. Returns the ids the tab's adds were stored under (null where an add gave none).
+   * third round; every fourth round the add is taken back by its toast's "撤销". Returns the id
+   * the tab's add was stored under (null where it gave none).
    */
   function round(page: Page, view: string, n: number, ids: (string | null)[]): Promise<string | null> {
     return page.evaluate(async ({ view, n, ids }) => {
       const bm = (window as unknown as W).QZBookmark;
       const [added] = await Promise.all([
-        bm.add({ path: `2099-02/${n}/${view}`, title: `${view}${n}` }),
+        bm.add({ path: `2099-02/${n}/${view}`, title: `${view}${n}` }).then((r) => {
+          if (r && n % 4 === 3) document.querySelector<HTMLElement>('.qz-bm-toast.show .qz-bm-toast-undo')!.click();
+          return r;
+        }),
         n > 0 && ids[n - 1] ? bm.setTitle(ids[n - 1]!, `${view}${n - 1}改`) : null,
         n % 3 === 2 && ids[n - 2] ? bm.remove(ids[n - 2]!) : null,
       ]);
@@ -403,17 +407,18 @@ describe('two tabs of one origin', () => {
     }, { view, n, ids });
   }
 
-  /** What one tab's rounds leave: its bookmarks, renamed but the last, without the deleted ones. */
+  /** What one tab's rounds leave, worked out the same way, as "path:title". */
   function expected(view: string, rounds: number): string[] {
-    const out: string[] = [];
+    const kept = new Map<number, string>();
     for (let n = 0; n < rounds; n++) {
-      const deleted = n + 2 < rounds && (n + 2) % 3 === 2;
-      if (!deleted) out.push(`2099-02/${n}/${view}:${view}${n}${n < rounds - 1 ? '改' : ''}`);
+      if (kept.has(n - 1)) kept.set(n - 1, `${view}${n - 1}改`);
+      if (n % 3 === 2) kept.delete(n - 2);
+      if (n % 4 !== 3) kept.set(n, `${view}${n}`);
     }
-    return out;
+    return [...kept].map(([n, title]) => `2099-02/${n}/${view}:${title}`);
   }
 
-  it('adding, renaming and deleting at the same moments keeps what each tab did, and each ✓ is stored', async () => {
+  it('adding, renaming, deleting and undoing at the same moments keeps what each tab did, and each ✓ is stored', async () => {
     const { page: a, context } = await open('2099-02/1/cv');
     const b = await context.newPage();
     await b.goto(`${srv.url}#/2099-02/2/cv`);
@@ -427,8 +432,9 @@ describe('two tabs of one origin', () => {
       ids.h.push(y);
     }
     expect([...ids.cv, ...ids.h].every(Boolean)).toBe(true);
-    const list = (await stored(a))!.map((r) => `${r.path}:${r.title}`).sort();
-    expect(list).toEqual([...expected('cv', rounds), ...expected('h', rounds)].sort());
+    const list = async () => (await stored(a))!.map((r) => `${r.path}:${r.title}`).sort();
+    // The last undo is stored after its round.
+    await expect.poll(list).toEqual([...expected('cv', rounds), ...expected('h', rounds)].sort());
     // Each tab said "added" once for each of its adds, and nothing else.
     for (const page of [a, b]) expect(await toasts(page)).toEqual(Array.from({ length: rounds }, () => '✓ 已添加书签'));
   });
