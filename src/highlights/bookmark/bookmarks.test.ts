@@ -3,6 +3,7 @@ import { KvDouble, removeKeyValueLib } from '../kv-double';
 import { createBookmarks, LATE_EVENT, TOASTS, type Bookmarks } from './bookmarks';
 import type { BookmarkRecord } from '../../shared/types';
 import { createBookmarkStore } from './store';
+import { STORAGE_FULL_TEXT } from '../../shared/error-text';
 
 let kv: KvDouble;
 let bm: Bookmarks;
@@ -120,7 +121,7 @@ describe('a store that fails or hangs', () => {
     expect(await bm.add({ path: 'a/1/cv' })).toBeNull();
     expect(toast()).toBe(TOASTS.saveFailed);
     expect(await bm.remove('1')).toBeNull();
-    expect(await bm.clearAll()).toBe(false);
+    expect(await bm.clearAll(['1'])).toBeNull();
     expect(console.error).toHaveBeenCalledWith('[书签] 保存失败:', expect.any(Error));
     expect(stored()).toEqual([rec('1')]);
   });
@@ -169,6 +170,78 @@ describe('a store that fails or hangs', () => {
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(late).toEqual([[rec('1')]]);
+  });
+});
+
+describe('a full device', () => {
+  const full = () => new DOMException('', 'QuotaExceededError');
+  it.each([
+    ['an add', () => bm.add({ path: 'a/1/cv' })],
+    ['a rename', () => bm.setTitle('1', '新')],
+    ['a deletion', () => bm.remove('1')],
+    ['a clear', () => bm.clearAll(['1'])],
+  ])('%s says the storage is full and keeps what was stored', async (_n, run) => {
+    put([rec('1')]);
+    kv.failSet = full;
+    expect(await run()).toBeNull();
+    expect(toast()).toBe(`✗ 书签没有保存：${STORAGE_FULL_TEXT}`);
+    expect(stored()).toEqual([rec('1')]);
+  });
+
+  it('an undo that cannot be stored says so too', async () => {
+    const added = await bm.add({ path: 'a/1/cv' });
+    kv.failSet = full;
+    undo();
+    await vi.waitFor(() => expect(toast()).toBe(`✗ 书签没有保存：${STORAGE_FULL_TEXT}`));
+    expect(ids(stored())).toEqual([added!.id]);
+  });
+});
+
+describe('two tabs', () => {
+  /** A lock manager as the platform's: one holder per name at a time, the others in turn. */
+  function installLocks(): string[] {
+    const names: string[] = [];
+    const tails = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: (name: string, cb: () => Promise<unknown>) => {
+        names.push(name);
+        const run = (tails.get(name) ?? Promise.resolve()).then(cb);
+        tails.set(name, run.catch(() => undefined));
+        return run;
+      },
+    };
+    Object.defineProperty(navigator, 'locks', { configurable: true, value: locks });
+    return names;
+  }
+  afterEach(() => { delete (navigator as { locks?: unknown }).locks; });
+
+  it('changes made at the same moment in two tabs all land, each read and write under one lock', async () => {
+    const names = installLocks();
+    put([rec('3'), rec('2'), rec('1')]);
+    // A second page over the same store: its own queue, the shared lock.
+    const other = createBookmarks(createBookmarkStore());
+    const [a, b] = await Promise.all([
+      bm.add({ path: 'a/1/cv' }), other.add({ path: 'b/1/cv' }),
+      bm.remove('3'), other.setTitle('2', '改'), other.remove('1'),
+    ]);
+    expect(stored()!.map((r) => [r.id, r.title])).toEqual([[b!.id, ''], [a!.id, ''], ['2', '改']]);
+    expect(new Set(names)).toEqual(new Set(['qz_bookmarks']));
+  });
+
+  it('a page refused the lock still stores its changes, in its own order', async () => {
+    Object.defineProperty(navigator, 'locks', { configurable: true, value: { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) } });
+    put([rec('1')]);
+    const [added] = await Promise.all([bm.add({ path: 'a/1/cv' }), bm.setTitle('1', '改')]);
+    expect(toast()).toBe(TOASTS.added);
+    expect(stored()!.map((r) => [r.id, r.title])).toEqual([[added!.id, ''], ['1', '改']]);
+  });
+
+  it('a clear takes only what the list showed: a bookmark another tab added meanwhile stays', async () => {
+    put([rec('2'), rec('1')]);
+    const other = createBookmarks(createBookmarkStore());
+    const added = await other.add({ path: 'b/1/cv' });
+    expect(ids((await bm.clearAll(['2', '1']))!)).toEqual([added!.id]);
+    expect(ids(stored())).toEqual([added!.id]);
   });
 });
 

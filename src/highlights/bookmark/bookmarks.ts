@@ -1,12 +1,15 @@
 // The bookmark operations over the store: add (or update), remove, retitle, clear, list and the
-// jump. Every write reads the whole list and writes it back, one operation after another through
-// the module's one queue, so two quick changes never undo each other; a list read waits for the
-// writes asked for before it. A write whose read fails or does not come in time writes nothing,
-// and the reader is told whenever a change was not stored.
+// jump. Every change is applied to the list as stored at that moment: it reads the whole list and
+// writes it back, one change after another through the module's one queue and, across tabs, under
+// one lock, so two changes never undo each other; a list read waits for the writes asked for
+// before it. A write whose read fails or does not come in time writes nothing, the reader is told
+// whenever a change was not stored, and "✓" is shown only for what was.
+import { errorText, isQuotaError } from '../../shared/error-text';
 import { neighbourOp } from '../../shared/neighbours';
 import { withTimeLimit } from '../../shared/time-limit';
 import type { BookmarkOptions, BookmarkRecord } from '../../shared/types';
 import { byTimeDesc, MAX_BOOKMARKS, recordFrom } from './record';
+import { acrossTabs } from './cross-tab';
 import type { BookmarkStore, ReadResult } from './store';
 import { showToast } from './toast';
 
@@ -28,9 +31,13 @@ const SKIP_WARNINGS = {
   write: '[书签] 读取未完成，跳过写入以免覆盖数据',
   remove: '[书签] 读取未完成，跳过删除以免覆盖数据',
   title: '[书签] 读取未完成，跳过错改标题以免覆盖数据',
+  clear: '[书签] 读取未完成，跳过清空以免覆盖数据',
 } as const;
 
 const TIMED_OUT = Symbol('timed out');
+
+/** What the reader is told of a write that failed: a full device says so. */
+const saveFailure = (error: unknown): string => (isQuotaError(error) ? `✗ 书签没有保存：${errorText(error)}` : TOASTS.saveFailed);
 
 const without = (list: BookmarkRecord[], id: string): BookmarkRecord[] => list.filter((r) => r.id !== id);
 
@@ -45,8 +52,11 @@ export interface Bookmarks {
   /** Resolves true once the list without the record is stored, null when it was not. */
   remove(id: string): Promise<true | null>;
   setTitle(id: string, title: unknown): Promise<BookmarkRecord | null>;
-  /** Stores the empty list without reading; false when the write failed. */
-  clearAll(): Promise<boolean>;
+  /**
+   * Deletes the records the reader was shown (`ids`), from the list as stored: a bookmark that
+   * another tab added meanwhile stays. Resolves the list left, or null when nothing was stored.
+   */
+  clearAll(ids: string[]): Promise<BookmarkRecord[] | null>;
   getAll(): Promise<BookmarkRecord[]>;
   goto(record: BookmarkRecord | null | undefined): void;
 }
@@ -54,7 +64,8 @@ export interface Bookmarks {
 export function createBookmarks(store: BookmarkStore): Bookmarks {
   let tail: Promise<unknown> = Promise.resolve();
   const queued = <T>(job: () => Promise<T>): Promise<T> => {
-    const next = tail.then(job, job);
+    const run = () => acrossTabs(job);
+    const next = tail.then(run, run);
     tail = next.catch(() => undefined);
     return next;
   };
@@ -72,8 +83,9 @@ export function createBookmarks(store: BookmarkStore): Bookmarks {
     }
     const next = apply(read.list);
     if (!next) return null;
-    if (!(await store.write(next.list.slice(0, MAX_BOOKMARKS))).ok) {
-      showToast(TOASTS.saveFailed);
+    const written = await store.write(next.list.slice(0, MAX_BOOKMARKS));
+    if (!written.ok) {
+      showToast(saveFailure(written.error));
       return null;
     }
     return next.result;
@@ -121,10 +133,9 @@ export function createBookmarks(store: BookmarkStore): Bookmarks {
     return { list: next, result: updated };
   });
 
-  const clearAll = () => queued(async () => {
-    const ok = (await store.write([])).ok;
-    if (!ok) showToast(TOASTS.saveFailed);
-    return ok;
+  const clearAll = (ids: string[]) => change(SKIP_WARNINGS.clear, (list) => {
+    const left = list.filter((r) => !ids.includes(r.id));
+    return { list: left, result: byTimeDesc(left) };
   });
 
   // A list read: after the writes already asked for, and shown empty when it takes too long; the

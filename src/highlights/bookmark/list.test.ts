@@ -79,6 +79,17 @@ describe('the list dialog', () => {
     expect(kv.store('qz', 'bookmarks').get('qz_bookmarks')).toEqual([]);
   });
 
+  it('"清空全部" leaves a bookmark that another tab added after the list opened, and shows it', async () => {
+    put([rec('1'), rec('2')]);
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await showList(bm);
+    put([rec('9', '别处加的'), rec('1'), rec('2')]);
+    $('[data-action="clear"]')!.click();
+    await vi.waitFor(() => expect(titles()).toEqual(['别处加的']));
+    expect(shown('[data-action="clear"]')).toBe(true);
+    expect((kv.store('qz', 'bookmarks').get('qz_bookmarks') as BookmarkRecord[]).map((r) => r.id)).toEqual(['9']);
+  });
+
   it('two quick deletions both hold', async () => {
     put([rec('1'), rec('2'), rec('3')]);
     await showList(bm);

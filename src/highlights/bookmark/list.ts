@@ -102,9 +102,9 @@ class BookmarkList {
 
   private clearAll(): void {
     if (!window.confirm('确定清空全部书签？')) return;
-    void this.bookmarks.clearAll().then((ok) => {
-      if (!ok) return;
-      this.records = [];
+    void this.bookmarks.clearAll(this.records.map((r) => r.id)).then((left) => {
+      if (!left) return;
+      this.records = left;
       this.render();
     });
   }

@@ -1,7 +1,7 @@
 // Bookmarks in the real page and real IndexedDB: added from a chapter and from a morning-reading
 // day, listed, opened at their place and day, renamed, deleted with undo, kept across a reload and
-// either clear; a failing store is reported and the list shows only what is stored; hostile
-// titles stay text.
+// either clear; a failing store or a full device is reported and the list shows only what is
+// stored; two tabs changing the list at once both keep their changes; hostile titles stay text.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { historySettled, newPage, openRoute, type TestPage } from '../harness';
@@ -283,17 +283,22 @@ describe('bookmarks', () => {
 });
 
 describe('a failing store', () => {
-  /** Makes every get or put of the bookmark store throw while `window.__bmFail` names it. */
-  async function failing(page: Page): Promise<(op: 'get' | 'put' | null) => Promise<void>> {
-    await page.evaluate(() => {
+  /**
+   * Makes every get or put of the bookmark store throw while `window.__bmFail` names it: a disk
+   * error, or with `quota` the platform's refusal for want of space (its message is empty).
+   */
+  async function failing(page: Page, quota = false): Promise<(op: 'get' | 'put' | null) => Promise<void>> {
+    await page.evaluate((q) => {
       for (const op of ['get', 'put'] as const) {
         const orig = IDBObjectStore.prototype[op] as (...a: unknown[]) => IDBRequest;
         (IDBObjectStore.prototype as unknown as Record<string, unknown>)[op] = function (this: IDBObjectStore, ...args: unknown[]) {
-          if (this.name === 'bookmarks' && (window as unknown as { __bmFail?: string }).__bmFail === op) throw new DOMException('磁盘错误', 'UnknownError');
+          if (this.name === 'bookmarks' && (window as unknown as { __bmFail?: string }).__bmFail === op) {
+            throw q ? new DOMException('', 'QuotaExceededError') : new DOMException('磁盘错误', 'UnknownError');
+          }
           return orig.apply(this, args);
         };
       }
-    });
+    }, quota);
     return (op) => page.evaluate((o) => { (window as unknown as { __bmFail?: string | null }).__bmFail = o; }, op);
   }
 
@@ -324,4 +329,114 @@ describe('a failing store', () => {
     await fail(null);
     expect((await stored(page))!.map((r) => r.title)).toEqual(['已存']);
   });
+
+  it('on a full device says so for every change, and keeps what was stored', async () => {
+    const { page } = await open('2099-02/1/cv');
+    const fail = await failing(page, true);
+    await page.evaluate(async () => {
+      const bm = (window as unknown as W).QZBookmark;
+      await bm.add({ path: '2099-02/2/cv', title: '第二篇' });
+      await bm.add({ path: '2099-02/1/qz', title: '晴窗', dayIndex: 1 });
+    });
+    const before = await stored(page);
+    page.on('dialog', (d) => { void d.accept(); });
+    const full = '✗ 书签没有保存：设备存储空间已满，请清理空间后重试';
+    const told = () => page.waitForFunction((text) => document.querySelector('.qz-bm-toast.show')?.textContent === text, full);
+    const noToast = () => page.evaluate(() => document.querySelectorAll('.qz-bm-toast').forEach((el) => el.remove()));
+
+    await fail('put');
+    await addThroughList(page, '存不进');
+    await told();
+    await openList(page);
+    await noToast();
+    await item(page, 0).locator('[data-action="edit-title"]').click();
+    await page.locator('#qz-bm-title-edit .qz-bm-title-input').fill('改不了');
+    await page.click('#qz-bm-title-edit [data-action="save"]');
+    await told();
+    await noToast();
+    await item(page, 1).locator('.qz-bm-item-del').click();
+    await told();
+    await page.waitForFunction(() => document.querySelectorAll('#qz-bookmark-list .qz-bm-item:not(.removing)').length === 2);
+    await noToast();
+    await page.click('#qz-bookmark-list [data-action="clear"]');
+    await told();
+    expect(await titles(page)).toEqual(['晴窗', '第二篇']);
+
+    await fail(null);
+    expect(await stored(page)).toEqual(before);
+    await page.reload();
+    await rendered(page, '2099-02/1/cv');
+    await openList(page);
+    expect(await titles(page)).toEqual(['晴窗', '第二篇']);
+  });
 });
+
+describe('two tabs of one origin', () => {
+  /** Every toast text the page shows, in order, kept on the page. */
+  function collectToasts(page: Page): Promise<void> {
+    return page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          for (const n of Array.from(c.addedNodes)) {
+            if (n instanceof HTMLElement && n.classList.contains('qz-bm-toast')) seen.push(n.querySelector('.qz-bm-toast-text')!.textContent!);
+          }
+        }
+      }).observe(document.body, { childList: true });
+    });
+  }
+  const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+  /**
+   * One round in one tab, its changes at once: add bookmark n, rename n - 1, delete n - 2 every
+   * third round; every fourth round the add is taken back by its toast's "撤销". Returns the id
+   * the tab's add was stored under (null where it gave none).
+   */
+  function round(page: Page, view: string, n: number, ids: (string | null)[]): Promise<string | null> {
+    return page.evaluate(async ({ view, n, ids }) => {
+      const bm = (window as unknown as W).QZBookmark;
+      const [added] = await Promise.all([
+        bm.add({ path: `2099-02/${n}/${view}`, title: `${view}${n}` }).then((r) => {
+          if (r && n % 4 === 3) document.querySelector<HTMLElement>('.qz-bm-toast.show .qz-bm-toast-undo')!.click();
+          return r;
+        }),
+        n > 0 && ids[n - 1] ? bm.setTitle(ids[n - 1]!, `${view}${n - 1}改`) : null,
+        n % 3 === 2 && ids[n - 2] ? bm.remove(ids[n - 2]!) : null,
+      ]);
+      return added ? added.id : null;
+    }, { view, n, ids });
+  }
+
+  /** What one tab's rounds leave, worked out the same way, as "path:title". */
+  function expected(view: string, rounds: number): string[] {
+    const kept = new Map<number, string>();
+    for (let n = 0; n < rounds; n++) {
+      if (kept.has(n - 1)) kept.set(n - 1, `${view}${n - 1}改`);
+      if (n % 3 === 2) kept.delete(n - 2);
+      if (n % 4 !== 3) kept.set(n, `${view}${n}`);
+    }
+    return [...kept].map(([n, title]) => `2099-02/${n}/${view}:${title}`);
+  }
+
+  it('adding, renaming, deleting and undoing at the same moments keeps what each tab did, and each ✓ is stored', async () => {
+    const { page: a, context } = await open('2099-02/1/cv');
+    const b = await context.newPage();
+    await b.goto(`${srv.url}#/2099-02/2/cv`);
+    await rendered(b, '2099-02/2/cv');
+    await Promise.all([collectToasts(a), collectToasts(b)]);
+    const rounds = 9;
+    const ids: Record<string, (string | null)[]> = { cv: [], h: [] };
+    for (let n = 0; n < rounds; n++) {
+      const [x, y] = await Promise.all([round(a, 'cv', n, ids.cv), round(b, 'h', n, ids.h)]);
+      ids.cv.push(x);
+      ids.h.push(y);
+    }
+    expect([...ids.cv, ...ids.h].every(Boolean)).toBe(true);
+    const list = async () => (await stored(a))!.map((r) => `${r.path}:${r.title}`).sort();
+    // The last undo is stored after its round.
+    await expect.poll(list).toEqual([...expected('cv', rounds), ...expected('h', rounds)].sort());
+    // Each tab said "added" once for each of its adds, and nothing else.
+    for (const page of [a, b]) expect(await toasts(page)).toEqual(Array.from({ length: rounds }, () => '✓ 已添加书签'));
+  });
+});
+

@@ -1,7 +1,9 @@
 // The document listeners that open and close the menus, bound once per page life. One show timer
-// serves touch, mouse and selection changes: the menu opens once a selection has settled.
+// serves touch, mouse and selection changes: the menu opens once a selection has settled. The
+// menus open only in a chapter view's content, where marks come back.
 import { ICON_CLASS, ID_ATTR, MARK_CLASS } from '../draw';
 import type { MenuState } from '../operations';
+import { inChapterContent } from './chapter-content';
 import type { Menus } from './menus';
 import { ANNOTATION_MENU_ID, SELECTION_MENU_ID } from './menus';
 
@@ -17,11 +19,10 @@ export function handleTextSelection(menus: Menus, state: MenuState, event?: Even
   if (target instanceof Node && doc.getElementById(SELECTION_MENU_ID)?.contains(target)) return;
   if (state._suppressSelMenuUntil && Date.now() < state._suppressSelMenuUntil) return;
   const sel = doc.getSelection();
-  if (!sel || !sel.rangeCount || !selectionText(doc)) return;
+  const text = selectionText(doc);
+  if (!sel || !sel.rangeCount || !text || menus.answered.covers(text)) return;
   const range = sel.getRangeAt(0);
-  const at = range.commonAncestorContainer;
-  const el = at.nodeType === Node.TEXT_NODE ? at.parentElement : (at as Element);
-  if (!el?.closest('.content')) return;
+  if (!inChapterContent(range.commonAncestorContainer, doc)) return;
   menus.showSelectionMenu(range.cloneRange());
 }
 
@@ -33,7 +34,10 @@ export function setupEventListeners(menus: Menus, state: MenuState, doc: Documen
   const cancel = () => { if (timer !== undefined) clearTimeout(timer); timer = undefined; };
   const later = (ms: number, fn: () => void) => { cancel(); timer = setTimeout(() => { timer = undefined; fn(); }, ms); };
 
-  doc.addEventListener('touchstart', () => { cancel(); menus.hideSelectionMenu(); }, { passive: true });
+  // A press in the page text may begin another selection, which the menu is offered for again.
+  const pressed = (e: Event) => { if (inChapterContent(e.target as Node | null, doc)) menus.answered.clear(); };
+  doc.addEventListener('touchstart', (e) => { pressed(e); cancel(); menus.hideSelectionMenu(); }, { passive: true });
+  doc.addEventListener('mousedown', pressed);
   doc.addEventListener('mouseup', (e) => later(MOUSE_DELAY_MS, () => handleTextSelection(menus, state, e, doc)));
   doc.addEventListener('selectionchange', () => {
     menus.hideSelectionMenu();
@@ -41,17 +45,18 @@ export function setupEventListeners(menus: Menus, state: MenuState, doc: Documen
   });
   win.addEventListener('scroll', () => menus.hideAllMenus(), { passive: true });
   win.addEventListener('hashchange', () => menus.closeForRoute());
-  doc.addEventListener('keydown', (e) => { if (e.key === 'Escape') menus.hideAllMenus(); });
+  doc.addEventListener('keydown', (e) => { if (e.key === 'Escape') menus.dismiss(); });
 
   doc.addEventListener('click', (e) => {
     const target = e.target instanceof Element ? e.target : (e.target as Node | null)?.parentElement ?? null;
-    const icon = target?.closest(`.${ICON_CLASS}`);
+    const marks = inChapterContent(target, doc);
+    const icon = marks ? target?.closest(`.${ICON_CLASS}`) : null;
     if (icon) {
       e.stopPropagation();
       menus.showAnnotationMenu(icon.getAttribute(ID_ATTR) ?? '', icon);
       return;
     }
-    const mark = target?.closest(`.${MARK_CLASS}`);
+    const mark = marks ? target?.closest(`.${MARK_CLASS}`) : null;
     if (mark) {
       if (selectionText(doc)) return;
       e.stopPropagation();

@@ -7,6 +7,7 @@ import { DEFAULT_COLOUR } from '../colours';
 import type { Highlighter } from '../highlighter';
 import type { MenuState, Operations } from '../operations';
 import { hasMark, type HighlightRecord } from '../record';
+import { AnsweredSelection } from './answered-selection';
 import { BackEntry } from './back-entry';
 import { ANNOTATION_MENU_HTML, EXPANDED_NOTE_HTML, SELECTION_MENU_HTML } from './markup';
 import { NoteEditor } from './note-editor';
@@ -34,7 +35,8 @@ function keepInside(el: HTMLElement): void {
 
 export class Menus {
   readonly editor: NoteEditor;
-  private readonly entry = new BackEntry(() => this.hideMenus());
+  readonly answered = new AnsweredSelection();
+  private readonly entry = new BackEntry(() => { this.answerSelection(); this.hideMenus(); });
   /** Raised whenever the menus hide, so a placement waiting for its frame knows it is stale. */
   private shownAs = 0;
   private annRect: Rect | null = null;
@@ -78,9 +80,10 @@ export class Menus {
   _createSelectionMenu(): void {
     const menu = this.makeMenu(SELECTION_MENU_ID, 'hl-menu', SELECTION_MENU_HTML);
     if (!menu) return;
-    this.onClick(menu, '.hl-sel-dot', (dot) => { this.ops.addHighlight(dot.dataset.color ?? null, false); this.hideAllMenus(); });
-    this.onClick(menu, '#hl-sel-ul', () => { this.ops.addHighlight(null, true); this.hideAllMenus(); });
+    this.onClick(menu, '.hl-sel-dot', (dot) => { this.answerSelection(); this.ops.addHighlight(dot.dataset.color ?? null, false); this.hideAllMenus(); });
+    this.onClick(menu, '#hl-sel-ul', () => { this.answerSelection(); this.ops.addHighlight(null, true); this.hideAllMenus(); });
     this.onClick(menu, '#hl-sel-note', () => {
+      this.answerSelection();
       const id = this.ops.addHighlight('note', false);
       this.hideAllMenus();
       if (id) this.showNoteEditor(id);
@@ -159,6 +162,17 @@ export class Menus {
       handle.close();
       this.showNoteEditor(id);
     });
+  }
+
+  /** The selection menu, if shown, is answered: it does not open again over the same selection. */
+  private answerSelection(): void {
+    if (this.selectionMenuShown) this.answered.hold(this.doc);
+  }
+
+  /** Closed by the reader's own dismissal (Escape): like `hideAllMenus`, and the selection is answered. */
+  dismiss(): void {
+    this.answerSelection();
+    this.hideAllMenus();
   }
 
   /** Hides both menus and closes the colour panel; their back-stack entry goes with them. */
