@@ -5,13 +5,13 @@ import { TRANSFER_SHARE } from './body';
 import { cacheStorage } from '../../platform/cache-storage';
 import { MAIN_CACHE } from '../../shared/storage-names';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { checkChecksums, planArchive } from './archive';
+import { checkChecksums, planArchive, type ArchivePlan } from './archive';
 import { CacheJournal } from './journal';
 import { fetchArchive, fetchManifest } from './mirror-fetch';
 import { zipReader } from './neighbours';
 import { entryToUrl, listedTrainings, pageOrigin } from './paths';
 import { clearPending, isPending, markPackSources, markPending } from './records';
-import { Budget, checkRecords, storeArchive } from './unpack';
+import { Budget, checkRecords, storeArchive, type CheckedRecords } from './unpack';
 
 const PENDING_UNWRITABLE = '无法记录下载状态（本地存储已满或不可用），下载未开始';
 const SOURCES_UNWRITABLE = '无法记录资源包的来源（本地存储已满或不可用），下载已撤销';
@@ -29,17 +29,40 @@ export async function isPackCached(pack: ResourcePackEntry): Promise<boolean> {
   }
 }
 
-/** Fetches, checks and stores the pack's files through `journal`, then writes its source records. */
-async function fetchAndStore(pack: ResourcePackEntry, journal: CacheJournal, report: Progress, onProgress?: Progress): Promise<void> {
+interface Prepared { plan: ArchivePlan; budget: Budget; records: CheckedRecords }
+
+/** Fetches the archive and runs every check that needs no write: what it will store, and whether it may. */
+async function prepare(pack: ResourcePackEntry, report: Progress, onProgress?: Progress): Promise<Prepared> {
   const JSZip = await zipReader();
   const data = await fetchArchive(pack, onProgress && report);
   report(TRANSFER_SHARE);
   const plan = planArchive(await JSZip.loadAsync(data), pack, pageOrigin());
   await checkChecksums(JSZip, data);
   const budget = new Budget();
-  const records = await checkRecords(plan, budget);
-  await storeArchive(plan, journal, budget, records, (done, all) => report(TRANSFER_SHARE + (done / all) * (1 - TRANSFER_SHARE)));
-  if (!markPackSources(pack, plan.trainings)) throw new Error(SOURCES_UNWRITABLE);
+  return { plan, budget, records: await checkRecords(plan, budget) };
+}
+
+// Downloads store one at a time, so that the undo of a failed one never takes back what another
+// download wrote in the meantime: it puts back what stood before its own writes.
+let storing: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
+  const run = storing.then(job, job);
+  storing = run.catch(() => undefined);
+  return run;
+}
+
+interface Failed { failure: unknown; undone: boolean }
+
+/** Stores the pack and writes its source records; on a failure takes back every write and says whether all went. */
+async function commit(pack: ResourcePackEntry, { plan, budget, records }: Prepared, cache: Cache, report: Progress): Promise<Failed | null> {
+  const journal = new CacheJournal(cache);
+  try {
+    await storeArchive(plan, journal, budget, records, (done, all) => report(TRANSFER_SHARE + (done / all) * (1 - TRANSFER_SHARE)));
+    if (!markPackSources(pack, plan.trainings)) throw new Error(SOURCES_UNWRITABLE);
+    return null;
+  } catch (failure) {
+    return { failure, undone: await journal.undo() };
+  }
 }
 
 /** Resolves once every file is stored and the source records are written. */
@@ -47,16 +70,17 @@ export async function downloadPack(pack: ResourcePackEntry, onProgress?: Progres
   const report = (ratio: number) => { if (onProgress) onProgress(Math.min(ratio, 1)); };
   const store = cacheStorage();
   if (!store) throw new Error('此环境不支持 Cache API');
-  const journal = new CacheJournal(await store.open(MAIN_CACHE));
+  const cache = await store.open(MAIN_CACHE);
   const markedBefore = isPending(pack.path);
   if (!markPending(pack.path)) throw new Error(PENDING_UNWRITABLE);
-  try {
-    await fetchAndStore(pack, journal, report, onProgress);
-  } catch (err) {
-    // A mark left by an earlier download cut short stays: what that one stored is still there.
-    if (await journal.undo() && !markedBefore) clearPending(pack.path);
+  // A mark left by an earlier download cut short stays: what that one stored is still there.
+  const fail = (err: unknown, undone = true): never => {
+    if (undone && !markedBefore) clearPending(pack.path);
     throw err;
-  }
+  };
+  const prepared = await prepare(pack, report, onProgress).catch(fail);
+  const failed = await oneAtATime(() => commit(pack, prepared, cache, report));
+  if (failed) fail(failed.failure, failed.undone);
   clearPending(pack.path);
 }
 
