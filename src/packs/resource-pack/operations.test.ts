@@ -217,6 +217,7 @@ describe('restoring an initially installed training', () => {
   it.each([
     ['a missing file', () => new Response('no', { status: 404 }), 'HTTP 404'],
     ['the host\'s page in place of the record', () => new Response('<!DOCTYPE html><p>', { headers: { 'Content-Type': 'text/html' } }), '站点返回的不是训练记录'],
+    ['a record without a year', () => Response.json({ title: '甲', season: '04 夏季训练' }), '站点返回的不是训练记录（缺少年份（year））'],
   ])('refuses %s and stores nothing', async (_label, answer, message) => {
     routes[`${ORIGIN}/2026-04/training.json`] = answer;
     await expect(restoreInitialTraining('2026-04')).rejects.toThrow(message);
@@ -225,7 +226,7 @@ describe('restoring an initially installed training', () => {
 
   it('stores the record fetched from the own site', async () => {
     window.QZ_SERVERS = { cloudflare: ['http://m1.test'] };
-    routes[`${ORIGIN}/2026-04/training.json`] = () => Response.json({ title: '甲' });
+    routes[`${ORIGIN}/2026-04/training.json`] = () => Response.json({ year: 2026, season: '04 夏季训练', title: '甲' });
     await restoreInitialTraining('2026-04');
     expect(mainPaths()).toEqual(['/2026-04/training.json']);
     expect(requested).toEqual([`${ORIGIN}/2026-04/training.json`]);
