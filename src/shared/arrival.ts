@@ -33,7 +33,8 @@ export function headerProblem(url: string, headers: Headers | null | undefined):
   return isHtmlType(type) ? '站点返回了页面而非文件' : null;
 }
 
-const RECORD_FILE = 'training.json';
+/** The file name of a training's record in its folder. */
+export const RECORD_FILE = 'training.json';
 
 /**
  * Why this response cannot be kept as the file at `url` (null when it can): not a success, the

@@ -2,6 +2,7 @@
 // sizes its directory states, which entries the pack may write, and that every training the pack
 // lists brings its record. Then the reader's checksums are checked over every entry.
 import type JSZip from 'jszip';
+import { RECORD_FILE } from '../../shared/arrival';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { checkEntry, listedTrainings } from './paths';
 
@@ -10,8 +11,6 @@ const MB = 1024 * 1024;
 /** Bytes one file and the whole archive may unpack to; the shipped packs hold about 20 MB. */
 export const UNPACK_LIMITS = { entry: 32 * MB, total: 512 * MB };
 export type UnpackLimits = typeof UNPACK_LIMITS;
-
-export const RECORD_FILE = 'training.json';
 
 // The reader's chunked output, which lets a file be cut off while it unpacks, and the size the
 // archive's directory states for it.
@@ -22,7 +21,7 @@ interface ChunkStream {
   resume(): ChunkStream;
   pause(): ChunkStream;
 }
-export type ArchiveFile = JSZip.JSZipObject & {
+type ArchiveFile = JSZip.JSZipObject & {
   internalStream(type: 'uint8array'): ChunkStream;
   _data?: { uncompressedSize?: unknown };
 };
