@@ -124,7 +124,7 @@ export const PACK_SOURCES = 'qz_pack_sources';
 export const OLD_PACK_SOURCES = 'qz-pack-sources';
 /** Local. What the content manager found of each initially installed training; written and read by it. */
 export const INITIAL_TRAININGS = 'qz_initial_trainings';
-/** Local. Packs whose download has begun storing files and not finished; written by the download, read by the cached check. */
+/** Local. Packs whose download has begun and not completed (or whose failure could not be undone); written by the download, read by the cached check. */
 export const PACK_PENDING = 'qz_pack_pending';
 
 // ---- Imported trainings (subsystem 7: txt-importer; key-value store's default instance) ----

@@ -1,14 +1,20 @@
-// Downloading packs into the shared cache, and whether a pack counts as cached.
+// Downloading packs into the shared cache, and whether a pack counts as cached. A download either
+// stores the whole pack with its records or leaves the cache as it found it.
 import type { Progress } from './body';
 import { TRANSFER_SHARE } from './body';
 import { cacheStorage } from '../../platform/cache-storage';
 import { MAIN_CACHE } from '../../shared/storage-names';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
+import { checkChecksums, planArchive, type ArchivePlan } from './archive';
+import { CacheJournal } from './journal';
 import { fetchArchive, fetchManifest } from './mirror-fetch';
 import { zipReader } from './neighbours';
 import { entryToUrl, listedTrainings, pageOrigin } from './paths';
 import { clearPending, isPending, markPackSources, markPending } from './records';
-import { storeArchive } from './unpack';
+import { Budget, checkRecords, storeArchive, type CheckedRecords } from './unpack';
+
+const PENDING_UNWRITABLE = '无法记录下载状态（本地存储已满或不可用），下载未开始';
+const SOURCES_UNWRITABLE = '无法记录资源包的来源（本地存储已满或不可用），下载已撤销';
 
 /** Cached when its first training's record is in the cache and no download of it is unfinished. */
 export async function isPackCached(pack: ResourcePackEntry): Promise<boolean> {
@@ -23,19 +29,58 @@ export async function isPackCached(pack: ResourcePackEntry): Promise<boolean> {
   }
 }
 
-/** Resolves once every file is stored and the source records are written. */
-export async function downloadPack(pack: ResourcePackEntry, onProgress?: Progress): Promise<void> {
-  const report = (ratio: number) => { if (onProgress) onProgress(Math.min(ratio, 1)); };
+interface Prepared { plan: ArchivePlan; budget: Budget; records: CheckedRecords }
+
+/** Fetches the archive and runs every check that needs no write: what it will store, and whether it may. */
+async function prepare(pack: ResourcePackEntry, report: Progress, onProgress?: Progress): Promise<Prepared> {
   const JSZip = await zipReader();
   const data = await fetchArchive(pack, onProgress && report);
   report(TRANSFER_SHARE);
-  const zip = await JSZip.loadAsync(data);
+  const plan = planArchive(await JSZip.loadAsync(data), pack, pageOrigin());
+  await checkChecksums(JSZip, data);
+  const budget = new Budget();
+  return { plan, budget, records: await checkRecords(plan, budget) };
+}
+
+// Downloads store one at a time, so that the undo of a failed one never takes back what another
+// download wrote in the meantime: it puts back what stood before its own writes.
+let storing: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
+  const run = storing.then(job, job);
+  storing = run.catch(() => undefined);
+  return run;
+}
+
+interface Failed { failure: unknown; undone: boolean }
+
+/** Stores the pack and writes its source records; on a failure takes back every write and says whether all went. */
+async function commit(pack: ResourcePackEntry, { plan, budget, records }: Prepared, cache: Cache, report: Progress): Promise<Failed | null> {
+  const journal = new CacheJournal(cache);
+  try {
+    await storeArchive(plan, journal, budget, records, (done, all) => report(TRANSFER_SHARE + (done / all) * (1 - TRANSFER_SHARE)));
+    if (!markPackSources(pack, plan.trainings)) throw new Error(SOURCES_UNWRITABLE);
+    return null;
+  } catch (failure) {
+    return { failure, undone: await journal.undo() };
+  }
+}
+
+/** Resolves once every file is stored and the source records are written. */
+export async function downloadPack(pack: ResourcePackEntry, onProgress?: Progress): Promise<void> {
+  const report = (ratio: number) => { if (onProgress) onProgress(Math.min(ratio, 1)); };
   const store = cacheStorage();
   if (!store) throw new Error('此环境不支持 Cache API');
   const cache = await store.open(MAIN_CACHE);
-  markPending(pack.path);
-  await storeArchive(zip, pack, cache, pageOrigin(), (done, all) => report(TRANSFER_SHARE + (done / all) * (1 - TRANSFER_SHARE)));
-  markPackSources(pack);
+  const markedBefore = isPending(pack.path);
+  if (!markPending(pack.path)) throw new Error(PENDING_UNWRITABLE);
+  // A mark left by an earlier download cut short stays: what that one stored is still there.
+  const fail = (err: unknown, undone = true): never => {
+    if (undone && !markedBefore) clearPending(pack.path);
+    throw err;
+  };
+  const prepared = await prepare(pack, report, onProgress).catch(fail);
+  const failed = await oneAtATime(() => commit(pack, prepared, cache, report));
+  if (failed) fail(failed.failure, failed.undone);
   clearPending(pack.path);
 }
 

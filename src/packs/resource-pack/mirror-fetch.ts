@@ -21,8 +21,25 @@ export function memoisedManifest(): ResourcePackManifest | null {
 
 const bases = () => mirrorBases(window.QZ_SERVERS);
 
-// A host answers a path it lacks with its start page and status 200: that is no archive.
-const isArchive = (res: Response) => !!res && res.ok && !/^\s*text\/html\b/i.test(res.headers.get('content-type') || '');
+// A host answers a path it lacks with its start page and status 200: that is no archive, and the
+// reader is told that this source has no such pack, not a status that reads as success.
+export const NO_SUCH_PACK = '站点或镜像上没有这个资源包（返回的是网页而非资源包）';
+
+const isPage = (res: Response) => /^\s*text\/html\b/i.test(res.headers.get('content-type') || '');
+/** Markup in a body sent without its type: a ZIP archive starts with "PK", never with "<". */
+const isMarkup = (bytes: Uint8Array) => /^\s*</.test(new TextDecoder().decode(bytes.subarray(0, 64)));
+
+function refusePage(res: Response): Response {
+  if (!isPage(res)) return res;
+  res.body?.cancel().catch(() => undefined);
+  throw new Error(NO_SUCH_PACK);
+}
+
+async function archiveBody(res: Response, pack: ResourcePackEntry, onProgress?: Progress): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = await readBody(res, pack.size_bytes, onProgress);
+  if (isMarkup(bytes)) throw new Error(NO_SUCH_PACK);
+  return bytes;
+}
 
 function logHit(prefix: string, idx: number, url: string): void {
   console.log(`${prefix} 命中: 镜像 #${idx + 1} (${url})`);
@@ -68,16 +85,20 @@ export async function fetchArchive(pack: ResourcePackEntry, onProgress?: Progres
   if (race) {
     const r = await race(urls, {
       fetchOptions: NO_CACHE, timeout: RACE_TIMEOUT, logPrefix: '[资源包]',
-      validate: isArchive, transform: (res) => res,
+      validate: (res) => !!res && res.ok, transform: refusePage,
     });
     logHit('[资源包]', r.idx, r.url);
-    return readBody(r.value, pack.size_bytes, onProgress);
+    return archiveBody(r.value, pack, onProgress);
   }
+  let lacking = false;
   for (const url of urls) {
     try {
       const res = await fetch(url, NO_CACHE);
-      if (isArchive(res)) return await readBody(res, pack.size_bytes, onProgress);
-    } catch { /* next URL, its progress from 0 again */ }
+      if (res.ok) return await archiveBody(refusePage(res), pack, onProgress);
+    } catch (err) {
+      // Next URL, its progress from 0 again.
+      lacking = lacking || (err instanceof Error && err.message === NO_SUCH_PACK);
+    }
   }
-  throw new Error('所有镜像均失败');
+  throw new Error(lacking ? NO_SUCH_PACK : '所有镜像均失败');
 }

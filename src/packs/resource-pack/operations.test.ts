@@ -15,9 +15,11 @@ const pack = (path: string, trainings: string[]): ResourcePackEntry => ({ path, 
 const A = pack('resource-packs/a.zip', ['2017-02', '2017-01']);
 const B = pack('resource-packs/b.zip', ['2016-01', '2017-01']);
 
+const record = (p: string) => JSON.stringify({ year: Number(p.slice(0, 4)), season: `${p.slice(5)} 训练`, title: `训练 ${p}`, chapters: [] });
+
 async function zipOf(paths: string[]): Promise<ArrayBuffer> {
   const zip = new JSZip();
-  for (const p of paths) zip.file(`${p}/training.json`, JSON.stringify({ path: p })).file(`${p}/images/h.png`, 'png');
+  for (const p of paths) zip.file(`${p}/training.json`, record(p)).file(`${p}/images/h.png`, 'png');
   return zip.generateAsync({ type: 'arraybuffer' });
 }
 
@@ -66,7 +68,7 @@ describe('downloading a pack', () => {
     expect(await isPackCached(A)).toBe(true);
   });
 
-  it('a download cut short while storing is not cached and writes no record, until one finishes', async () => {
+  it('a download cut short while storing leaves nothing, is not cached and writes no record, until one finishes', async () => {
     routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-02', '2017-01']));
     // 2017-02 (the probe) is stored, then the disk is full.
     store.failPut = null;
@@ -75,7 +77,8 @@ describe('downloading a pack', () => {
     let puts = 0;
     cache.put = (req, res) => (++puts === 3 ? Promise.reject(new Error('存储已满')) : put(req, res));
     await expect(downloadPack(A)).rejects.toThrow('存储已满');
-    expect(mainPaths()).toContain('/2017-02/training.json');
+    expect(puts).toBeGreaterThan(2);
+    expect(mainPaths()).toEqual([]);
     expect(await isPackCached(A)).toBe(false);
     expect(loadSources()).toEqual({});
     cache.put = put;
@@ -85,7 +88,7 @@ describe('downloading a pack', () => {
 
   it('races the mirrors (trailing slash or not) and the own site last, whose start page is no archive', async () => {
     window.QZ_SERVERS = { cloudflare: ['http://m1.test/', 'http://m2.test'] };
-    routes[`http://m2.test/${A.path}`] = async () => new Response(await zipOf(['2017-01']));
+    routes[`http://m2.test/${A.path}`] = async () => new Response(await zipOf(['2017-01', '2017-02']));
     routes[`${ORIGIN}/${A.path}`] = () => new Response('<!DOCTYPE html>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
     await downloadPack(A);
     expect(requested).toEqual([`http://m1.test/${A.path}`, `http://m2.test/${A.path}`, `${ORIGIN}/${A.path}`]);
@@ -96,7 +99,7 @@ describe('downloading a pack', () => {
     Object.assign(window, { QZ: {} });
     window.QZ_SERVERS = { cloudflare: ['http://m1.test'] };
     await expect(downloadPack(A)).rejects.toThrow('所有镜像均失败');
-    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01']));
+    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01', '2017-02']));
     await downloadPack(A);
     expect(requested.slice(-2)).toEqual([`http://m1.test/${A.path}`, `${ORIGIN}/${A.path}`]);
   });
@@ -111,7 +114,7 @@ describe('downloading a pack', () => {
     ['without a list of trainings', undefined, [], []],
     ['listing folders that are no training', [{ path: 'data' }, { path: 'js' }, { path: '2017-01' }], ['/2017-01/training.json'], ['2017-01']],
   ])('a pack handed in directly %s writes only listed training folders', async (_label, trainings, stored, recorded) => {
-    const zip = new JSZip().file('2017-01/training.json', '{}').file('data/bible-text.json', '{}').file('js/x.png', 'x');
+    const zip = new JSZip().file('2017-01/training.json', record('2017-01')).file('data/bible-text.json', '{}').file('js/x.png', 'x');
     const body = await zip.generateAsync({ type: 'arraybuffer' });
     const raw = { path: 'resource-packs/raw.zip', label: 'raw', trainings } as unknown as ResourcePackEntry;
     routes[`${ORIGIN}/${raw.path}`] = () => new Response(body);
@@ -123,9 +126,52 @@ describe('downloading a pack', () => {
     expect(mainPaths()).toEqual([]);
   });
 
+  it.each<[string, boolean, () => Response]>([
+    ['the own site alone answers with its page', true, () => new Response('<!DOCTYPE html><html>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } })],
+    ['a page comes without its type', true, () => new Response('\n  <!doctype html><html>')],
+    ['every source answers with a page, without the race', false, () => new Response('<html>', { headers: { 'Content-Type': 'text/html' } })],
+  ])('says the site or mirror has no such pack when %s, and stores nothing', async (_label, raced, page) => {
+    if (!raced) Object.assign(window, { QZ: {} });
+    window.QZ_SERVERS = { cloudflare: raced ? [] : ['http://m1.test'] };
+    routes[`http://m1.test/${A.path}`] = page;
+    routes[`${ORIGIN}/${A.path}`] = page;
+    await expect(downloadPack(A)).rejects.toThrow(/^站点或镜像上没有这个资源包/);
+    expect([mainPaths(), loadSources(), localStorage.getItem('qz_pack_pending')]).toEqual([[], {}, null]);
+  });
+
+  it('does not start when its pending mark cannot be written', async () => {
+    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01', '2017-02']));
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };
+    try {
+      await expect(downloadPack(A)).rejects.toThrow('无法记录下载状态（本地存储已满或不可用），下载未开始');
+    } finally { Storage.prototype.setItem = setItem; }
+    expect([requested, mainPaths()]).toEqual([[], []]);
+  });
+
+  it('a download again that fails puts back the files it replaced and keeps the pack cached as before', async () => {
+    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01', '2017-02']));
+    await downloadPack(A);
+    const sources = loadSources();
+    const cache = await store.open('qz-main');
+    const text = async () => (await cache.match(`${ORIGIN}/2017-02/training.json`))!.text();
+    const first = await text();
+    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await new JSZip()
+      .file('2017-02/training.json', record('2017-02').replace('训练 2017-02', '新版')).file('2017-01/training.json', record('2017-01'))
+      .file('2017-01/images/new.png', 'new').generateAsync({ type: 'arraybuffer' }));
+    const put = cache.put.bind(cache);
+    let puts = 0;
+    cache.put = (req, res) => (++puts === 3 ? Promise.reject(new DOMException('', 'QuotaExceededError')) : put(req, res));
+    await expect(downloadPack(A)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(mainPaths()).toEqual(['/2017-01/images/h.png', '/2017-01/training.json', '/2017-02/images/h.png', '/2017-02/training.json']);
+    expect(await text()).toBe(first);
+    expect(loadSources()).toEqual(sources);
+    expect(await isPackCached(A)).toBe(true);
+  });
+
   it('downloadAll takes every pack in manifest order and stops at the first failure', async () => {
     routes[`${ORIGIN}/resource-packs.json`] = () => Response.json({ packs: [A, pack('resource-packs/missing.zip', ['2015-01']), B] });
-    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01']));
+    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01', '2017-02']));
     const started: string[] = [];
     await expect(downloadAll((p, i, n) => started.push(`${p.path}#${i}/${n}`))).rejects.toThrow();
     expect(started).toEqual([`${A.path}#0/3`, 'resource-packs/missing.zip#1/3']);
@@ -147,7 +193,7 @@ describe('deleting', () => {
   });
 
   it('a failing cache rejects and leaves the records as they were', async () => {
-    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01']));
+    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zipOf(['2017-01', '2017-02']));
     await downloadPack(A);
     store.failOpen = () => new Error('缓存不可用');
     await expect(deletePack(A)).rejects.toThrow('缓存不可用');
@@ -171,6 +217,7 @@ describe('restoring an initially installed training', () => {
   it.each([
     ['a missing file', () => new Response('no', { status: 404 }), 'HTTP 404'],
     ['the host\'s page in place of the record', () => new Response('<!DOCTYPE html><p>', { headers: { 'Content-Type': 'text/html' } }), '站点返回的不是训练记录'],
+    ['a record without a year', () => Response.json({ title: '甲', season: '04 夏季训练' }), '站点返回的不是训练记录（缺少年份（year））'],
   ])('refuses %s and stores nothing', async (_label, answer, message) => {
     routes[`${ORIGIN}/2026-04/training.json`] = answer;
     await expect(restoreInitialTraining('2026-04')).rejects.toThrow(message);
@@ -179,7 +226,7 @@ describe('restoring an initially installed training', () => {
 
   it('stores the record fetched from the own site', async () => {
     window.QZ_SERVERS = { cloudflare: ['http://m1.test'] };
-    routes[`${ORIGIN}/2026-04/training.json`] = () => Response.json({ title: '甲' });
+    routes[`${ORIGIN}/2026-04/training.json`] = () => Response.json({ year: 2026, season: '04 夏季训练', title: '甲' });
     await restoreInitialTraining('2026-04');
     expect(mainPaths()).toEqual(['/2026-04/training.json']);
     expect(requested).toEqual([`${ORIGIN}/2026-04/training.json`]);

@@ -48,18 +48,29 @@ describe('pack source records', () => {
     expect(loadInitialTrainings()).toEqual({});
   });
 
-  it('a download names its pack for every listed training, replacing another pack; removal is per path', () => {
-    markPackSources(pack('a.zip', ['2017-01', '2017-02']));
-    markPackSources(pack('b.zip', ['2017-02', '2017-03']));
+  it('a download names its pack for every training it stored, replacing another pack; removal is per path', () => {
+    const b = pack('b.zip', ['2017-02', '2017-03', '2017-04']);
+    expect(markPackSources(pack('a.zip', ['2017-01', '2017-02']), ['2017-01', '2017-02'])).toBe(true);
+    markPackSources(b, ['2017-02', '2017-03']);
     const recs = loadSources();
-    expect([recs['2017-01'].packPath, recs['2017-02'].packPath, recs['2017-03'].packPath]).toEqual(['a.zip', 'b.zip', 'b.zip']);
+    expect([recs['2017-01'].packPath, recs['2017-02'].packPath, recs['2017-03'].packPath, recs['2017-04']]).toEqual(['a.zip', 'b.zip', 'b.zip', undefined]);
     expect(recs['2017-02'].ts).toBe(recs['2017-03'].ts);
     removeSources(['2017-02']);
     expect(Object.keys(loadSources()).sort()).toEqual(['2017-01', '2017-03']);
   });
 
+  it('says when a pending mark or the source records cannot be written', () => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };
+    try {
+      expect(markPending('a.zip')).toBe(false);
+      expect(markPackSources(pack('a.zip', ['2017-01']), ['2017-01'])).toBe(false);
+    } finally { Storage.prototype.setItem = setItem; }
+    expect([isPending('a.zip'), loadSources()]).toEqual([false, {}]);
+  });
+
   it('pending marks are per pack and vanish with the last one', () => {
-    markPending('a.zip');
+    expect(markPending('a.zip')).toBe(true);
     markPending('b.zip');
     clearPending('a.zip');
     expect([isPending('a.zip'), isPending('b.zip')]).toEqual([false, true]);

@@ -1,10 +1,11 @@
 // Records kept in local storage: which pack last wrote each training, what the initially installed
 // trainings were, and which pack downloads are still unfinished. Each read keeps only entries
-// keyed by a training path; storage failures are ignored and a bad value reads as empty.
+// keyed by a training path and a bad value reads as empty; the writes a download relies on say
+// whether they were stored, the others ignore a storage failure.
 import { local, readJson } from '../../shared/storage';
 import { INITIAL_TRAININGS, OLD_PACK_SOURCES, PACK_PENDING, PACK_SOURCES } from '../../shared/storage-names';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { isTrainingPath, listedTrainings } from './paths';
+import { isTrainingPath } from './paths';
 
 export interface PackSourceRecord {
   packPath: string;
@@ -59,16 +60,16 @@ export function loadSources(): Records<PackSourceRecord> {
   return byTrainingPath(readJson(PACK_SOURCES, null));
 }
 
-function saveSources(records: Records<PackSourceRecord>): void {
-  write(PACK_SOURCES, records);
+function saveSources(records: Records<PackSourceRecord>): boolean {
+  return write(PACK_SOURCES, records);
 }
 
-/** Every training the pack lists now names this pack, with one time stamp for the download. */
-export function markPackSources(pack: ResourcePackEntry): void {
+/** Each of `stored`, the trainings a download of the pack wrote, now names this pack, with one time stamp. */
+export function markPackSources(pack: ResourcePackEntry, stored: readonly string[]): boolean {
   const records = loadSources();
   const ts = Date.now();
-  for (const path of listedTrainings(pack)) records[path] = { packPath: pack.path, packLabel: pack.label, ts };
-  saveSources(records);
+  for (const path of stored) records[path] = { packPath: pack.path, packLabel: pack.label, ts };
+  return saveSources(records);
 }
 
 export function removeSources(paths: readonly string[]): void {
@@ -85,15 +86,16 @@ export function saveInitialTrainings(records: Records<InitialTrainingInfo>): voi
   write(INITIAL_TRAININGS, records);
 }
 
-// A download marks its pack before the first file is stored and unmarks it after the last, so a
-// download cut short is never taken for a cached pack.
+// A download marks its pack before it starts and unmarks it once every file and record is stored
+// (or a failure has undone all it wrote), so a download cut short is never taken for a cached
+// pack. A download whose mark cannot be written does not start.
 function pending(): Records<number> {
   const v = readJson<unknown>(PACK_PENDING, null);
   return isObject(v) ? (v as Records<number>) : {};
 }
 
-export function markPending(packPath: string): void {
-  write(PACK_PENDING, { ...pending(), [packPath]: Date.now() });
+export function markPending(packPath: string): boolean {
+  return write(PACK_PENDING, { ...pending(), [packPath]: Date.now() });
 }
 
 export function clearPending(packPath: string): void {

@@ -1,14 +1,11 @@
-// Stores an opened pack archive into the cache under the URLs at which the site serves those
-// files. Entries that fail the name check are skipped with a warning; files that unpack beyond
-// generous sizes stop the download (a small archive can expand without end).
-import type JSZip from 'jszip';
-import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { checkEntry, listedTrainings } from './paths';
-
-const MB = 1024 * 1024;
-
-/** Bytes one file and the whole archive may unpack to; the shipped packs hold about 20 MB. */
-const UNPACK_LIMITS = { entry: 32 * MB, total: 512 * MB };
+// Unpacks the planned entries of a pack archive and stores them into the cache under the URLs at
+// which the site serves those files. A file that unpacks beyond its stated size or the limits
+// stops the download (a small archive can expand without end), and so does a training record
+// that the worker would not take from the network either.
+import { arrivalProblem } from '../../shared/arrival';
+import type { ArchivePlan, PlannedFile, UnpackLimits } from './archive';
+import { UNPACK_LIMITS, tooLarge, tooLargeInAll } from './archive';
+import type { CacheJournal } from './journal';
 
 /**
  * Files unpacked and stored at once. Each cache write has a fixed cost of a few milliseconds, and
@@ -16,98 +13,101 @@ const UNPACK_LIMITS = { entry: 32 * MB, total: 512 * MB };
  */
 const STORE_WINDOW = 6;
 
-// The reader's chunked output, which lets a file be cut off while it unpacks.
-interface ChunkStream {
-  on(event: 'data', fn: (chunk: Uint8Array<ArrayBuffer>) => void): ChunkStream;
-  on(event: 'end', fn: () => void): ChunkStream;
-  on(event: 'error', fn: (err: Error) => void): ChunkStream;
-  resume(): ChunkStream;
-  pause(): ChunkStream;
-}
-type ArchiveFile = JSZip.JSZipObject & { internalStream(type: 'uint8array'): ChunkStream };
-
 /** What the whole archive has unpacked to so far, shared by the files in flight. */
-interface Budget { used: number; limits: typeof UNPACK_LIMITS }
+export class Budget {
+  used = 0;
+  constructor(readonly limits: UnpackLimits = UNPACK_LIMITS) {}
+}
 
 /**
- * The file as a blob of `type` made of its unpacked chunks (no copy joins them), or a rejection
- * once it, or the archive as a whole, grows beyond its limit.
+ * Why the next chunk cannot be taken, or null: beyond the size the archive's directory states
+ * (which the plan has held to the limits), or, where it states none, beyond the limits.
  */
-function readFile(file: ArchiveFile, name: string, type: string, budget: Budget): Promise<Blob> {
+function overrun(entry: PlannedFile, size: number, budget: Budget): Error | null {
+  if (entry.stated !== null) return size > entry.stated ? new Error(`资源包内文件与其声明的大小不符：${entry.name}`) : null;
+  if (size > budget.limits.entry) return tooLarge(budget.limits.entry, entry.name);
+  return budget.used > budget.limits.total ? tooLargeInAll(budget.limits.total) : null;
+}
+
+/**
+ * The file as a blob of its type made of its unpacked chunks (no copy joins them), or a rejection
+ * once it grows beyond what it states or a limit, or when it does not unpack.
+ */
+function readFile(entry: PlannedFile, budget: Budget): Promise<Blob> {
   return new Promise((resolve, reject) => {
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     let size = 0;
     let failed = false;
     const fail = (err: Error) => { failed = true; stream.pause(); reject(err); };
-    const stream = file.internalStream('uint8array');
+    const stream = entry.file.internalStream('uint8array');
     stream
       .on('data', (chunk) => {
         if (failed) return;
         size += chunk.length;
         budget.used += chunk.length;
-        if (size > budget.limits.entry) fail(new Error(`资源包内文件过大（超过 ${Math.round(budget.limits.entry / MB)} MB）：${name}`));
-        else if (budget.used > budget.limits.total) fail(new Error(`资源包解压后过大（超过 ${Math.round(budget.limits.total / MB)} MB）`));
+        const err = overrun(entry, size, budget);
+        if (err) fail(err);
         else chunks.push(chunk);
       })
-      .on('error', (err) => { if (!failed) fail(err); })
+      .on('error', () => { if (!failed) fail(new Error(`资源包内文件已损坏，无法解压：${entry.name}`)); })
       .on('end', () => {
-        if (!failed) resolve(new Blob(chunks, { type }));
+        if (!failed) resolve(new Blob(chunks, { type: entry.type }));
       })
       .resume();
   });
 }
 
-interface StoreResult {
-  stored: number;
-  skipped: string[];
+// A body of the entry's type gives the response (status 200) its Content-Type; a list of headers
+// of its own makes every write markedly slower.
+const responseOf = (body: Blob) => new Response(body);
+
+/** Unpacked training records, by entry, once they have passed the check. */
+export type CheckedRecords = Map<PlannedFile, Blob>;
+
+/**
+ * Unpacks each training record of the plan and checks it as a record fetched from the network
+ * is checked; rejects, naming the training, at the first that fails.
+ */
+export async function checkRecords(plan: ArchivePlan, budget: Budget): Promise<CheckedRecords> {
+  const checked: CheckedRecords = new Map();
+  for (const entry of plan.files) {
+    if (!entry.recordOf) continue;
+    const body = await readFile(entry, budget);
+    const problem = await arrivalProblem(entry.url, responseOf(body));
+    if (problem) throw new Error(`资源包中训练 ${entry.recordOf} 的记录无效：${problem}`);
+    checked.set(entry, body);
+  }
+  return checked;
 }
 
 /**
- * Puts every acceptable file entry into `cache`; `onFile(done, all)` runs after each entry is
- * stored or skipped. At the first failure no further file starts, and the promise rejects with it
- * once the files in flight have settled; what was stored by then stays.
+ * Stores every planned entry through `journal`; `onFile(done, all)` runs after each, the skipped
+ * entries counted as done from the start. At the first failure no further file starts, and the
+ * promise rejects with it once the files in flight have settled; undoing the writes is the
+ * caller's, through the journal.
  */
 export async function storeArchive(
-  zip: JSZip, pack: ResourcePackEntry, cache: Cache, origin: string,
-  onFile?: (done: number, all: number) => void, limits = UNPACK_LIMITS,
-): Promise<StoreResult> {
-  const files = Object.values(zip.files).filter((f) => !f.dir) as ArchiveFile[];
-  const listed = new Set(listedTrainings(pack));
-  const result: StoreResult = { stored: 0, skipped: [] };
-  const budget: Budget = { used: 0, limits };
+  plan: ArchivePlan, journal: CacheJournal, budget: Budget, records: CheckedRecords,
+  onFile?: (done: number, all: number) => void,
+): Promise<void> {
   let next = 0;
-  let done = 0;
+  let done = plan.skipped.length;
   let failure: unknown = null;
 
-  async function store(file: ArchiveFile): Promise<void> {
-    const raw = file.unsafeOriginalName ?? file.name;
-    const check = checkEntry(raw, listed, origin);
-    if (!check.ok) {
-      console.warn('[资源包] 跳过', raw, check.reason);
-      result.skipped.push(raw);
-      return;
-    }
-    // A body of the entry's type gives the response (status 200) its Content-Type; a list of
-    // headers of its own makes every write markedly slower.
-    await cache.put(check.url, new Response(await readFile(file, check.name, check.type, budget)));
-    result.stored += 1;
-  }
-
   async function worker(): Promise<void> {
-    while (failure === null && next < files.length) {
-      const file = files[next++];
+    while (failure === null && next < plan.files.length) {
+      const entry = plan.files[next++];
       try {
-        await store(file);
+        await journal.put(entry.url, responseOf(records.get(entry) ?? await readFile(entry, budget)));
       } catch (err) {
         if (failure === null) failure = err;
         return;
       }
       done += 1;
-      if (onFile) onFile(done, files.length);
+      if (onFile) onFile(done, plan.count);
     }
   }
 
-  await Promise.all(Array.from({ length: Math.min(STORE_WINDOW, files.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(STORE_WINDOW, plan.files.length) }, worker));
   if (failure !== null) throw failure;
-  return result;
 }

@@ -4,7 +4,7 @@
 import type { FillResult } from '../../shared/globals/offline';
 import type { TrainingListEntry } from '../../shared/types';
 import { local } from '../../shared/storage';
-import { arrivalProblem, isAbsent } from './arrival';
+import { arrivalProblem, isAbsent } from '../../shared/arrival';
 import { ALL_CACHED, CACHE_PREFIX, MAIN_CACHE, STAGING_PREFIX, trainingCacheName } from '../../shared/storage-names';
 import { errorText } from '../../shared/error-text';
 import { absUrl, cacheStorage, offlineShellFiles, trainingFiles, writeFailure } from './env';

@@ -17,7 +17,8 @@ afterEach(() => {
 // Every file answers as itself, so only the storage can make the run fail.
 const serveAll = () => vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
   const path = new URL(String(input), document.baseURI).pathname;
-  return netResponse(path.endsWith('.json') ? '{}' : 'x', path.endsWith('/') ? 'text/html' : 'application/octet-stream');
+  const json = path.endsWith('/training.json') ? JSON.stringify({ year: 2031, season: '04 测试训练', chapters: [] }) : '{}';
+  return netResponse(path.endsWith('.json') ? json : 'x', path.endsWith('/') ? 'text/html' : 'application/octet-stream');
 }));
 
 describe('install dialog', () => {

@@ -28,12 +28,15 @@ function serveSite(files: Record<string, string>, fail: (path: string) => boolea
   });
 }
 
+// A training record as the site serves it: the fill checks its shape before keeping it.
+const RECORD = JSON.stringify({ year: 2031, season: '04 测试训练', title: '测试训练', chapters: [] });
+
 function siteFiles(list: TrainingListEntry[]): Record<string, string> {
   const files: Record<string, string> = {};
   for (const u of offlineShellFiles()) files[new URL(absUrl(u)).pathname] = u.endsWith('.json') ? '{}' : 'x';
   files['/trainings.json'] = JSON.stringify({ trainings: list });
   for (const t of list) {
-    files[`/${t.path}/training.json`] = '{}';
+    files[`/${t.path}/training.json`] = RECORD;
     for (const i of t.images ?? []) files[`/${t.path}/${i}`] = 'png';
   }
   return files;
@@ -129,7 +132,7 @@ describe('cacheAllTrainings', () => {
     expect(status.textContent).toBe('✓ 全部缓存完成');
     expect(status.className).toBe('cache-status success');
     expect((await store.keys()).sort()).toEqual(['qz-2031-02', 'qz-2031-04', 'qz-main']);
-    expect(await (await live.match(absUrl('./2031-04/training.json')))!.text()).toBe('{}');
+    expect(await (await live.match(absUrl('./2031-04/training.json')))!.text()).toBe(RECORD);
     expect(localStorage.getItem('qz_all_cached')).toMatch(/^\d+$/);
   });
 

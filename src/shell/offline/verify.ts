@@ -2,7 +2,7 @@
 // a core file stored as the host's page, counts as missing, so the install repairs it.
 import type { CacheIntegrityResult } from '../../shared/globals/offline';
 import type { TrainingListEntry } from '../../shared/types';
-import { headerProblem } from './arrival';
+import { headerProblem } from '../../shared/arrival';
 import { MAIN_CACHE, trainingCacheName } from '../../shared/storage-names';
 import { absUrl, cacheStorage, offlineShellFiles, trainingFiles } from './env';
 

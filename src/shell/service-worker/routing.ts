@@ -1,6 +1,6 @@
 // Request routing and page messages of the service worker, written against the bare platform
 // pieces (Cache Storage, fetch) so that the logic runs the same in the worker and in tests.
-import { arrivalProblem } from '../offline/arrival';
+import { arrivalProblem } from '../../shared/arrival';
 import { CACHE_PREFIX, MAIN_CACHE, STAGING_PREFIX } from '../../shared/storage-names';
 
 export const CONFIG = { TIMEOUT: 5000, CACHEABLE_TYPES: ['basic', 'cors'] as readonly string[] };

@@ -88,6 +88,20 @@ export async function makeArchive(trainings: PackTraining[], extra: Record<strin
   return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
 
+/**
+ * A bomb: the trainings' records plus `count` files of `mb` MB of zeros each below the first
+ * training, packed to a few hundred KB. The zeros are compressed once and the packed data reused
+ * for every file (the reader keeps loaded entries packed as they were).
+ */
+export async function bombArchive(trainings: PackTraining[], count: number, mb: number): Promise<Buffer> {
+  const one = await JSZip.loadAsync(await new JSZip().file('z', new Uint8Array(mb * 1024 * 1024)).generateAsync({ type: 'uint8array', compression: 'DEFLATE' }));
+  const packed = (one.file('z') as unknown as { _data: unknown })._data;
+  const zip = new JSZip();
+  for (const t of trainings) zip.file(`${t.path}/training.json`, JSON.stringify(trainingRecord(t)));
+  for (let i = 0; i < count; i++) zip.file(`${trainings[0].path}/images/zero${i}.png`, packed as Uint8Array, { binary: true });
+  return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
+}
+
 export function packEntry(path: string, label: string, trainings: PackTraining[], size: number) {
   return { id: path, label, year_start: 2000, year_end: 2001, training_count: trainings.length, size_bytes: size, path, trainings: trainings.map((t) => ({ path: t.path, chapter_count: 1 })) };
 }

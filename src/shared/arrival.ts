@@ -1,6 +1,8 @@
 // What a file must look like before it goes into the offline cache. The host answers every
 // unknown path with the start page and status 200, so a missing file would otherwise be kept as
-// a copy of the page under its own name and break offline use without any error.
+// a copy of the page under its own name and break offline use without any error. A training
+// record must also have the shape the views rely on, wherever it comes from.
+import { recordProblem } from './record-shape';
 
 function lastSegment(url: string): string {
   let path = url;
@@ -31,18 +33,22 @@ export function headerProblem(url: string, headers: Headers | null | undefined):
   return isHtmlType(type) ? '站点返回了页面而非文件' : null;
 }
 
+/** The file name of a training's record in its folder. */
+export const RECORD_FILE = 'training.json';
+
 /**
  * Why this response cannot be kept as the file at `url` (null when it can): not a success, the
- * host's page standing in for a file, or a JSON file that does not parse. Reads a clone only.
+ * host's page standing in for a file, a JSON file that does not parse, or a training record
+ * without the record's shape. Reads a clone only.
  */
 export async function arrivalProblem(url: string, res: Response): Promise<string | null> {
   if (!res || !res.ok) return res ? `HTTP ${res.status}` : '无响应';
   const byHeader = headerProblem(url, res.headers);
   if (byHeader) return byHeader;
-  if (extensionOf(url) === 'json') {
-    try { JSON.parse(await res.clone().text()); } catch { return 'JSON 无法解析'; }
-  }
-  return null;
+  if (extensionOf(url) !== 'json') return null;
+  let value: unknown;
+  try { value = JSON.parse(await res.clone().text()); } catch { return 'JSON 无法解析'; }
+  return lastSegment(url) === RECORD_FILE ? recordProblem(value) : null;
 }
 
 /**
