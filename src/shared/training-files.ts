@@ -16,6 +16,14 @@ export function supplementUrl(path: string): string {
   return `./${path}/${SUPPLEMENT_FILE}`;
 }
 
+/**
+ * What a training without a verse supplement keeps in its place: offline the pop-up then finds the
+ * same nothing as online, without a failed request, and the check of the cache sees the training whole.
+ */
+export function emptySupplement(): Response {
+  return new Response('{}', { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+}
+
 /** The files of one training: its record, its verse supplement, then each of its images. */
 export function getTrainingResources(path: string, images?: string[] | null): string[] {
   const list = [`./${path}/training.json`, supplementUrl(path)];

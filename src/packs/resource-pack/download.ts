@@ -4,6 +4,7 @@ import type { Progress } from './body';
 import { TRANSFER_SHARE } from './body';
 import { cacheStorage } from '../../platform/cache-storage';
 import { MAIN_CACHE } from '../../shared/storage-names';
+import { emptySupplement, SUPPLEMENT_FILE } from '../../shared/training-files';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
 import { checkChecksums, planArchive, type ArchivePlan } from './archive';
 import { CacheJournal } from './journal';
@@ -51,6 +52,18 @@ function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * A training whose archive brings no verse supplement keeps the empty stand-in, as an installed one
+ * does, unless the cache holds one already.
+ */
+async function storeMissingSupplements(plan: ArchivePlan, journal: CacheJournal, cache: Cache): Promise<void> {
+  const brought = new Set(plan.files.map((f) => f.url));
+  for (const path of plan.trainings) {
+    const url = entryToUrl(`${path}/${SUPPLEMENT_FILE}`);
+    if (!brought.has(url) && !(await cache.match(url))) await journal.put(url, emptySupplement());
+  }
+}
+
 interface Failed { failure: unknown; undone: boolean }
 
 /** Stores the pack and writes its source records; on a failure takes back every write and says whether all went. */
@@ -58,6 +71,7 @@ async function commit(pack: ResourcePackEntry, { plan, budget, records }: Prepar
   const journal = new CacheJournal(cache);
   try {
     await storeArchive(plan, journal, budget, records, (done, all) => report(TRANSFER_SHARE + (done / all) * (1 - TRANSFER_SHARE)));
+    await storeMissingSupplements(plan, journal, cache);
     if (!markPackSources(pack, plan.trainings)) throw new Error(SOURCES_UNWRITABLE);
     return null;
   } catch (failure) {

@@ -51,6 +51,9 @@ afterEach(() => {
   delete (window as { QZ_SERVERS?: unknown }).QZ_SERVERS;
 });
 
+/** What a pack built by `zipOf` leaves of each training, the empty verse supplement included. */
+const packFiles = (...paths: string[]) => paths.flatMap((p) => [`/${p}/images/h.png`, `/${p}/js/scriptures-data.json`, `/${p}/training.json`]);
+
 const mainPaths = () => (store.stores.get('qz-main')?.urls() ?? []).map((u) => decodeURIComponent(new URL(u).pathname)).sort();
 
 describe('downloading a pack', () => {
@@ -60,12 +63,23 @@ describe('downloading a pack', () => {
     routes[`${ORIGIN}/${A.path}`] = () => new Response(body, { headers: { 'Content-Length': String(body.byteLength >> 1) } });
     const seen: number[] = [];
     await downloadPack(A, (r) => seen.push(r));
-    expect(mainPaths()).toEqual(['/2017-01/images/h.png', '/2017-01/training.json', '/2017-02/images/h.png', '/2017-02/training.json']);
+    expect(mainPaths()).toEqual(packFiles('2017-01', '2017-02'));
     expect(Math.max(...seen)).toBe(1);
     expect(seen[seen.length - 1]).toBe(1);
     expect(seen.filter((r) => r <= 0.8).every((r, i, all) => i === 0 || r >= all[i - 1])).toBe(true);
     expect(Object.keys(loadSources()).sort()).toEqual(['2017-01', '2017-02']);
     expect(await isPackCached(A)).toBe(true);
+  });
+
+  it('keeps the verse supplement an archive brings or the cache holds, and stands an empty one in for the rest', async () => {
+    const main = await store.open('qz-main');
+    await main.put(`${ORIGIN}/2017-02/js/scriptures-data.json`, Response.json({ '约3:16': '已有' }));
+    const zip = new JSZip().file('2017-01/training.json', record('2017-01')).file('2017-01/js/scriptures-data.json', '{"约1:1":"自带"}')
+      .file('2017-02/training.json', record('2017-02')).file('2016-01/training.json', record('2016-01'));
+    routes[`${ORIGIN}/${A.path}`] = async () => new Response(await zip.generateAsync({ type: 'arraybuffer' }));
+    await downloadPack(pack(A.path, ['2017-01', '2017-02', '2016-01']));
+    const supplement = async (p: string) => (await main.match(`${ORIGIN}/${p}/js/scriptures-data.json`))!.json();
+    expect(await Promise.all(['2017-01', '2017-02', '2016-01'].map(supplement))).toEqual([{ '约1:1': '自带' }, { '约3:16': '已有' }, {}]);
   });
 
   it('a download cut short while storing leaves nothing, is not cached and writes no record, until one finishes', async () => {
@@ -112,7 +126,7 @@ describe('downloading a pack', () => {
 
   it.each([
     ['without a list of trainings', undefined, [], []],
-    ['listing folders that are no training', [{ path: 'data' }, { path: 'js' }, { path: '2017-01' }], ['/2017-01/training.json'], ['2017-01']],
+    ['listing folders that are no training', [{ path: 'data' }, { path: 'js' }, { path: '2017-01' }], ['/2017-01/js/scriptures-data.json', '/2017-01/training.json'], ['2017-01']],
   ])('a pack handed in directly %s writes only listed training folders', async (_label, trainings, stored, recorded) => {
     const zip = new JSZip().file('2017-01/training.json', record('2017-01')).file('data/bible-text.json', '{}').file('js/x.png', 'x');
     const body = await zip.generateAsync({ type: 'arraybuffer' });
@@ -163,7 +177,7 @@ describe('downloading a pack', () => {
     let puts = 0;
     cache.put = (req, res) => (++puts === 3 ? Promise.reject(new DOMException('', 'QuotaExceededError')) : put(req, res));
     await expect(downloadPack(A)).rejects.toMatchObject({ name: 'QuotaExceededError' });
-    expect(mainPaths()).toEqual(['/2017-01/images/h.png', '/2017-01/training.json', '/2017-02/images/h.png', '/2017-02/training.json']);
+    expect(mainPaths()).toEqual(packFiles('2017-01', '2017-02'));
     expect(await text()).toBe(first);
     expect(loadSources()).toEqual(sources);
     expect(await isPackCached(A)).toBe(true);
@@ -186,7 +200,7 @@ describe('deleting', () => {
     await downloadPack(B);
     await (await store.open('qz-main')).put(`${ORIGIN}/js/renderer.js`, new Response('shell'));
     await deletePack(A);
-    expect(mainPaths()).toEqual(['/2016-01/images/h.png', '/2016-01/training.json', '/2017-01/images/h.png', '/2017-01/training.json', '/js/renderer.js']);
+    expect(mainPaths()).toEqual([...packFiles('2016-01', '2017-01'), '/js/renderer.js']);
     expect(Object.keys(loadSources()).sort()).toEqual(['2016-01', '2017-01']);
     await expect(deletePack(B)).resolves.toBeUndefined();
     expect(mainPaths()).toEqual(['/js/renderer.js']);
@@ -224,11 +238,24 @@ describe('restoring an initially installed training', () => {
     expect(mainPaths()).toEqual([]);
   });
 
-  it('stores the record fetched from the own site', async () => {
+  it.each([
+    ['its own', () => Response.json({ '约3:16': '自有' }), { '约3:16': '自有' }],
+    ['none (the host\'s page)', () => new Response('<!DOCTYPE html><p>', { headers: { 'Content-Type': 'text/html' } }), {}],
+    ['none (404)', () => new Response('no', { status: 404 }), {}],
+  ])('stores the record fetched from the own site, with %s verse supplement', async (_label, answer, kept) => {
     window.QZ_SERVERS = { cloudflare: ['http://m1.test'] };
     routes[`${ORIGIN}/2026-04/training.json`] = () => Response.json({ year: 2026, season: '04 夏季训练', title: '甲' });
+    routes[`${ORIGIN}/2026-04/js/scriptures-data.json`] = answer;
+    await restoreInitialTraining('2026-04');
+    expect(mainPaths()).toEqual(['/2026-04/js/scriptures-data.json', '/2026-04/training.json']);
+    expect(requested).toEqual([`${ORIGIN}/2026-04/training.json`, `${ORIGIN}/2026-04/js/scriptures-data.json`]);
+    expect(await (await (await store.open('qz-main')).match(`${ORIGIN}/2026-04/js/scriptures-data.json`))!.json()).toEqual(kept);
+  });
+
+  it('keeps no supplement that fails for another reason, and the record all the same', async () => {
+    routes[`${ORIGIN}/2026-04/training.json`] = () => Response.json({ year: 2026, season: '04 夏季训练', title: '甲' });
+    routes[`${ORIGIN}/2026-04/js/scriptures-data.json`] = () => new Response('oops', { status: 500 });
     await restoreInitialTraining('2026-04');
     expect(mainPaths()).toEqual(['/2026-04/training.json']);
-    expect(requested).toEqual([`${ORIGIN}/2026-04/training.json`]);
   });
 });

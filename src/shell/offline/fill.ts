@@ -9,7 +9,7 @@ import { ALL_CACHED, CACHE_PREFIX, MAIN_CACHE, STAGING_PREFIX, trainingCacheName
 import { errorText } from '../../shared/error-text';
 import { absUrl, cacheStorage, offlineShellFiles, trainingFiles, writeFailure } from './env';
 import { targetTrainings } from './targets';
-import { supplementUrl } from '../../shared/training-files';
+import { emptySupplement, supplementUrl } from '../../shared/training-files';
 
 type Progress = ((percent: number) => void) | null | undefined;
 
@@ -36,21 +36,13 @@ let fillEpoch = 0;
 export function cancelFills(): void { fillEpoch += 1; }
 
 /**
- * A training without a verse supplement keeps an empty one: offline the pop-up then finds the same
- * nothing as online, without a failed request, and the check sees the training whole.
- */
-function noSupplement(): Response {
-  return new Response('{}', { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-}
-
-/**
  * Fetches one file for the cache; returns the response to keep, or null when it is unusable.
  * `optional`: the host's answer that the file does not exist stands for an empty supplement.
  */
 async function fetchForCache(url: string, optional = false): Promise<Response | null> {
   try {
     const res = await fetch(absUrl(url), { cache: 'no-cache', redirect: 'follow' });
-    if (optional && isAbsent(url, res)) return noSupplement();
+    if (optional && isAbsent(url, res)) return emptySupplement();
     const problem = await arrivalProblem(url, res);
     if (problem) {
       console.warn('[离线缓存] 跳过', url, problem);
