@@ -31,7 +31,7 @@ beforeEach(() => {
     _lockCleanup: null, _inBackStack: false, _currentQuery: '', _searchGeneration: 0,
   };
 });
-afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); delete w.QZ; });
+afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); delete w.QZ; delete w.PinewaveNative; });
 
 const count = () => s._countEl!.textContent;
 const items = () => s._resultsEl!.querySelectorAll('.qz-search-item').length;
@@ -141,7 +141,6 @@ describe('search panel', () => {
     release();
     await older;
     expect([count(), items()]).toEqual([line, shown]);
-    delete w.PinewaveNative;
   });
 
   it('says when no training could be searched at all', async () => {
