@@ -171,6 +171,15 @@ describe('note icons in the page text', () => {
     expect(marks()).toEqual(['1:世人，甚', '1:至将']);
     expect(document.querySelector('sup mark')).toBeNull();
   });
+
+  it('words found near the page start are told by the text before them from a later copy that stands at the stored place', () => {
+    const rest = `命。其后的话语${'长'.repeat(20)}`;
+    page(`<div class="scripture-block-static">起初生<sup class="fn-ref">1</sup>${rest}</div><div class="scripture-block-static">经文：生<sup class="fn-ref">2</sup>${rest}</div>`);
+    const r: HighlightRecord = { id: '1', start: 33, end: 35, text: '生命', prefix: '起初', suffix: rest.slice(1, 26), color: 'yellow', underline: false, note: '', timestamp: 1 };
+    expect(draw([r])).toEqual(['words']);
+    expect(marks()).toEqual(['1:生', '1:命']);
+    expect(document.querySelector('.scripture-block-static')!.querySelectorAll('mark')).toHaveLength(2);
+  });
 });
 
 describe('the virtual page text of a pass', () => {

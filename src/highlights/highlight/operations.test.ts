@@ -78,6 +78,20 @@ describe('adding', () => {
     expect(marks()).toEqual([`${id}:基督`]);
   });
 
+  it('a mark near the page start keeps the text before it as prefix, which tells it from the same words quoted later above it', async () => {
+    // Longer than the context width, so that the prefix is cut at the page's start.
+    const line = `起初生命。其后的话语${'长'.repeat(20)}`;
+    page('#/2099-01/1/cv', `<p>${line}</p>`);
+    await hl.restoreHighlights();
+    const id = await add('生命');
+    expect(stored(CV)![0]).toMatchObject({ start: 2, prefix: '起初' });
+    // The copy above has the same words and the same text after them, and stands nearer the stored place.
+    page('#/2099-01/1/cv', `<p>${line.replace('起初', '经文：')}</p><p>${line}</p>`);
+    await hl.restoreHighlights();
+    expect(marks()).toEqual([`${id}:生命`]);
+    expect(document.querySelectorAll('#app p')[1].querySelector('mark')?.textContent).toBe('生命');
+  });
+
   it.each([
     ['an empty colour text', '', 'yellow'],
     ['"note"', 'note', null],

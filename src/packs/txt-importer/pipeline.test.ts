@@ -184,6 +184,21 @@ describe('store operations', () => {
     expect(index()).toEqual([]);
   });
 
+  it('a delete made while an import is storing its records keeps both changes to the index', async () => {
+    await parseAndSave(SINGLE, '');
+    let deleting: Promise<void> | undefined;
+    const set = store.setItem.bind(store);
+    store.setItem = (key: string, value: unknown) => {
+      // The import has read the index it will write back by the time it stores its first record.
+      if (key.startsWith('qz_local_train_')) deleting ??= deleteImport('local-2025-01');
+      return set(key, value);
+    };
+    await parseAndSave(COMBINED, '');
+    await deleting;
+    expect(index().map((e) => e.path).sort()).toEqual(['local-2023-01', 'local-2023-02', 'local-2024-01']);
+    expect(keys().filter((k) => k.endsWith('local-2025-01'))).toEqual([]);
+  });
+
   it('a failing removal keeps the index', async () => {
     await parseAndSave(SINGLE, '');
     store.fail = (op) => op === 'remove';

@@ -29,6 +29,19 @@ describe('search entries', () => {
     expect(entries.map((e) => [e.url, e.chapter_title, e.pi])).toEqual([['p/2/h', '第2篇 ', 1]]);
   });
 
+  // Ten code units is the shortest text indexed; a heading counts its level, the space and its title.
+  it.each<[string, string, (n: number) => ChapterRecord]>([
+    ['a listening-note paragraph', 'h', (n) => ({ number: 1, message_content: ['段'.repeat(n)] })],
+    ['an outline heading', 'cv', (n) => ({ number: 1, outline_sections: [node('壹', '纲'.repeat(n - 2))] })],
+    ['an outline content line', 'cv', (n) => ({ number: 1, outline_sections: [node('', '', ['行'.repeat(n)])] })],
+    ['a morning-reading paragraph', 'qz', (n) => ({ number: 1, morning_revivals: [{ morning_feeding: ['晨'.repeat(n)] }] })],
+    // Two lines: no subtitle, whatever its length.
+    ['a ministry excerpt', 'zs', (n) => ({ number: 1, ministry_excerpt: `${'摘'.repeat(4)}\n${'录'.repeat(n - 5)}` })],
+  ])('%s of 10 characters is an entry, of 9 is not', (_n, type, chapter) => {
+    expect(positions(chapter(10), type).map((p) => String(p[2]).length)).toEqual([10]);
+    expect(positions(chapter(9), type)).toEqual([]);
+  });
+
   it('listening notes count every paragraph, lead lines first, then sections depth-first', () => {
     const ch: ChapterRecord = {
       number: 1,

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEARCH_TARGET as TARGET_KEY } from '../../shared/storage-names';
 import { handleSearchTarget, handleSearchTargetSPA } from './jump';
+import { search } from './query';
 import { routeContext } from './route';
+import { extractSnippet } from './snippet';
+import { queryTerms } from './terms';
+import type { SearchEntry } from './types';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -63,6 +67,27 @@ describe('locating a hit', () => {
     expect(marks()).toEqual([]);
     expect(el.querySelectorAll('.qz-highlight, .qz-note-icon')).toHaveLength(3);
     expect(el.textContent).toBe('一 The LAW✎ of 生命 生命 生命');
+  });
+
+  // Each text starts with what the term would match as a pattern: that part is neither found nor marked.
+  it.each([
+    ['(', '(甲)', '甲 (甲)'],
+    ['[', '[乙]', '乙 [乙]'],
+    ['?', '丙?丁', '丁 丙?丁'],
+    ['*', '戊*己', '己 戊*己'],
+    ['.', '庚.', '庚子 庚.'],
+  ])('a term holding %s is found, shown and marked as the text typed', (_c, query, text) => {
+    const decoy = text.slice(0, text.length - query.length);
+    const entry = (t: string): SearchEntry => ({ url: 'P/1/cv', training: 'T', season_label: '', chapter: 1, type: 'cv', type_label: '纲目', chapter_title: '', pi: 1, selector: 'outline-item', text: t });
+    const hits = search(query, [entry(decoy), entry(text)], null).groups.flatMap((g) => g.entries.map((e) => e.text));
+    expect(hits).toEqual([text]);
+    expect(extractSnippet(text, queryTerms(query))).toBe(`${decoy}<mark>${query}</mark>`);
+    const el = document.getElementsByClassName('outline-item')[1];
+    el.textContent = text;
+    target({ query });
+    handleSearchTargetSPA();
+    expect(el.classList.contains('qz-search-target')).toBe(true);
+    expect(marks()).toEqual([query]);
   });
 
   it.each<[string, () => void]>([

@@ -31,7 +31,7 @@ beforeEach(() => {
     _lockCleanup: null, _inBackStack: false, _currentQuery: '', _searchGeneration: 0,
   };
 });
-afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); delete w.QZ; });
+afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); delete w.QZ; delete w.PinewaveNative; });
 
 const count = () => s._countEl!.textContent;
 const items = () => s._resultsEl!.querySelectorAll('.qz-search-item').length;
@@ -115,6 +115,32 @@ describe('search panel', () => {
     vi.advanceTimersByTime(2500);
     expect(s._resultsEl!.textContent).not.toContain('其余训练无匹配结果');
     delete w.PinewaveNative;
+  });
+
+  // The older search waits for its training's record; the newer one gets that record at once.
+  it.each<[string, string, string, number]>([
+    ['an emptied field', '', '', 0],
+    ['a faster newer query', '第0段', '共 1 条结果', 1],
+  ])('a search still loading never replaces what %s shows', async (_n, newer, line, shown) => {
+    w.PinewaveNative = { isNativePlatform: () => true };
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    const body = JSON.stringify(record('A', 3));
+    let asked = 0;
+    vi.stubGlobal('fetch', vi.fn(async () => {
+      if (asked++ === 0) await held;
+      return new Response(body);
+    }));
+    s._allTrainingPaths = ['A'];
+    s._trainingVersions = { A: '' };
+    open(s);
+    const older = doSearch(s, '目标');
+    await vi.waitFor(() => expect(asked).toBe(1));
+    await doSearch(s, newer);
+    expect([count(), items()]).toEqual([line, shown]);
+    release();
+    await older;
+    expect([count(), items()]).toEqual([line, shown]);
   });
 
   it('says when no training could be searched at all', async () => {

@@ -64,6 +64,7 @@ describe('clock and chunks', () => {
   it.each([
     ['500 characters at rate 1', 500, 1, 120], ['at rate 2', 500, 2, 60], ['at rate 0.5', 500, 0.5, 240],
     ['an empty text', 0, 1, 1], ['rate 0 reads as 1', 500, 0, 120], ['a tiny rate is 0.1', 25, 0.01, 60],
+    ['13 characters at rate 1, 3.12 s, round up', 13, 1, 4],
   ])('estimate: %s', (_n, length, rate, seconds) => expect(estimateTotalSeconds('字'.repeat(length), rate)).toBe(seconds));
 
   it.each([[59.9, '00:59'], [6000, '100:00'], [-3, '00:00'], [61, '01:01']])('formatTime(%s)', (s, text) => expect(formatTime(s)).toBe(text));

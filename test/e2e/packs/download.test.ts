@@ -41,6 +41,7 @@ function serveEverywhere(files: Record<string, Buffer>) {
     m.files.clear();
     m.sent.length = 0;
     m.dropped.length = 0;
+    m.ended.length = 0;
     for (const [p, b] of Object.entries(files)) m.files.set(p, b);
   }
 }
@@ -84,7 +85,9 @@ describe('downloading a pack in the installed app', () => {
     expect(await t.page.isHidden('#qzRpPkProg_0')).toBe(true);
     expect(alerts).toEqual([]);
 
-    // One archive body crossed the network: the slow mirror was dropped before it sent any.
+    // One archive body crossed the network: the slow mirror was dropped before it sent any. The
+    // page stores the pack once it holds the whole body, which may be before the response ends here.
+    await fast.whenEnded(ARCHIVE);
     expect(fast.sent.filter((p) => p === ARCHIVE)).toHaveLength(1);
     await expect.poll(() => slow.dropped).toContain(ARCHIVE);
     expect(slow.sent).not.toContain(ARCHIVE);

@@ -1,5 +1,6 @@
 // Pack tests: mirror servers on 127.0.0.1 that answer late, fail or stream slowly, archives made
 // with jszip, and the page's mirror list pointed at them.
+import { EventEmitter, once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
@@ -26,6 +27,13 @@ export interface Mirror {
   sent: string[];
   /** Paths whose request the page gave up before the body was out. */
   dropped: string[];
+  /** Paths whose response has ended here, sent or given up, in that order. */
+  ended: string[];
+  /**
+   * Resolves once a response for `path` has ended (at once when one has). The page may hold a
+   * whole body, and act on it, before its response has ended on this side.
+   */
+  whenEnded(path: string): Promise<void>;
   hits: string[];
   files: Map<string, Buffer>;
   options: MirrorOptions;
@@ -34,10 +42,14 @@ export interface Mirror {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function answer(m: Mirror, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function answer(m: Mirror, ends: EventEmitter, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const path = decodeURIComponent(new URL(req.url || '/', 'http://x').pathname);
   m.hits.push(path);
-  res.on('close', () => { if (!res.writableFinished) m.dropped.push(path); });
+  res.on('close', () => {
+    if (!res.writableFinished) m.dropped.push(path);
+    m.ended.push(path);
+    ends.emit(path);
+  });
   const { status, delayMs, pieces = 1, cutAt, held } = m.options;
   if (delayMs) await sleep(delayMs);
   if (res.destroyed) return;
@@ -63,8 +75,10 @@ async function answer(m: Mirror, req: IncomingMessage, res: ServerResponse): Pro
 }
 
 export async function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
-  const m = { sent: [], dropped: [], hits: [], files: new Map(), options } as unknown as Mirror;
-  const server = createServer((req, res) => { void answer(m, req, res); });
+  const m = { sent: [], dropped: [], ended: [], hits: [], files: new Map(), options } as unknown as Mirror;
+  const ends = new EventEmitter();
+  m.whenEnded = async (path) => { if (!m.ended.includes(path)) await once(ends, path); };
+  const server = createServer((req, res) => { void answer(m, ends, req, res); });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   m.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   m.close = () => new Promise((r) => { server.closeAllConnections(); server.close(() => r()); });

@@ -22,6 +22,29 @@ beforeAll(async () => {
 });
 afterAll(async () => { await t?.close(); });
 
+interface Hit { url: string; selector: string; pi: number; day: number | null; inView: boolean }
+
+/**
+ * In the page, once the route is the hit's and its element carries the target class: the element's
+ * marks and where the page stands; with `inView`, once the element lies in the window. Else null.
+ */
+function hitState({ url, selector, pi, day, inView }: Hit) {
+  const scope = day === null ? document : document.querySelector(`.day-page[data-page="${day}"]`);
+  const el = scope?.getElementsByClassName(selector)[pi];
+  if (location.hash !== `#/${url}` || !el) return null;
+  if (inView) {
+    const r = el.getClientRects()[0];
+    return !!r && r.top >= 0 && r.bottom <= innerHeight;
+  }
+  if (!el.classList.contains('qz-search-target')) return null;
+  return {
+    marks: [...el.querySelectorAll('mark.qz-search-hl')].map((m) => m.textContent),
+    activeDay: [...document.querySelectorAll('.day-link')].findIndex((l) => l.classList.contains('active')),
+    panelShown: document.getElementById('qz-search-modal')!.classList.contains('active'),
+    history: history.length,
+  };
+}
+
 async function openPanel() {
   await t.page.click('#app #qz-search-btn');
   await t.page.waitForSelector('#qz-search-modal.active');
@@ -72,27 +95,15 @@ describe('search in the phone app', () => {
     expect(items).toHaveLength(1);
     const before = await t.page.evaluate(() => history.length);
     await items[0].click();
-    await t.page.waitForFunction((url) => location.hash === `#/${url}` && !!document.querySelector('.qz-search-target'), entry.url);
-    const got = await t.page.evaluate(({ selector, pi, day }) => {
-      const scope = day === null ? document : document.querySelector(`.day-page[data-page="${day}"]`)!;
-      const el = scope.getElementsByClassName(selector)[pi];
-      const links = [...document.querySelectorAll('.day-link')];
-      return {
-        target: el.classList.contains('qz-search-target'),
-        marks: [...el.querySelectorAll('mark.qz-search-hl')].map((m) => m.textContent),
-        activeDay: links.findIndex((l) => l.classList.contains('active')),
-        panelShown: document.getElementById('qz-search-modal')!.classList.contains('active'),
-        history: history.length,
-      };
-    }, { selector: entry.selector, pi: entry.pi, day: entry.day_index ?? null });
+    // Two rows jump into one chapter view, and an earlier row's target keeps its class for 5 s:
+    // only this row's own element tells that its jump has been made.
+    const hit: Hit = { url: entry.url, selector: entry.selector, pi: entry.pi, day: entry.day_index ?? null, inView: false };
+    const got = await (await t.page.waitForFunction(hitState, hit)).jsonValue();
     expect(got).toEqual({
-      target: true, marks: [probe], activeDay: entry.type === 'qz' ? entry.day_index : -1, panelShown: false, history: before,
+      marks: [probe], activeDay: entry.type === 'qz' ? entry.day_index : -1, panelShown: false, history: before,
     });
     // The scroll to the hit ends with it in view, over a restored position too.
-    await t.page.waitForFunction(() => {
-      const r = document.querySelector('.qz-search-target')!.getClientRects()[0];
-      return !!r && r.top >= 0 && r.bottom <= innerHeight;
-    });
+    await t.page.waitForFunction(hitState, { ...hit, inView: true });
     if (onScreen) await t.page.setViewportSize({ width: 390, height: 800 });
     await openPanel();
   });
