@@ -134,7 +134,8 @@ describe('downloading a pack in the installed app', () => {
     await t.page.waitForFunction(() => document.getElementById('qzRpPkBtn_0_wrap')!.textContent!.includes('✓ 已缓存'), null, { timeout: 30_000 });
 
     const shell = shellPaths();
-    const packFiles = ['/2029-07/images/图0.png', '/2029-07/training.json'];
+    // The archive brings no verse supplement: the pack stands an empty one in.
+    const packFiles = ['/2029-07/images/图0.png', '/2029-07/js/scriptures-data.json', '/2029-07/training.json'];
     const main = (await dumpCaches(t.page))['qz-main'];
     expect(main.filter((k) => k.startsWith('/2029-07/')).sort()).toEqual(packFiles);
     for (const k of main) expect(shell.includes(k) || packFiles.includes(k) || site.hits.some((h) => h.split('?')[0] === k.split('?')[0]), k).toBe(true);

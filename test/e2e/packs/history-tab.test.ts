@@ -87,7 +87,8 @@ describe('history tab', () => {
     await t.page.click('#qzRpDownloadAllBtn');
     await t.page.waitForFunction(() => document.getElementById('qzRpDownloadAllBtn')!.textContent === '✓ 全部完成', null, { timeout: 20_000 });
     expect(await packButtons(t.page)).toEqual(['🗑✓ 已缓存']);
-    expect(await mainPaths(t)).toHaveLength(8);
+    // Each training: its record, three images and the empty verse supplement stood in for it.
+    expect(await mainPaths(t)).toHaveLength(10);
   });
 
   it('deleting a pack keeps a training another pack wrote since, and offers the pack again; the batch skips what is there', async () => {
@@ -109,8 +110,8 @@ describe('history tab', () => {
     expect(opened.dialogs).toEqual(['确认删除「甲包」的缓存？\n（仅删除由该包下载且未被后续操作替换的训练）']);
     const kept = await mainPaths(t);
     expect(kept.filter((p) => p.startsWith('/2029-07/'))).toEqual([]);
-    expect(kept.filter((p) => p.startsWith('/2028-07/'))).toHaveLength(4);
-    expect(kept.filter((p) => p.startsWith('/2027-07/'))).toHaveLength(4);
+    expect(kept.filter((p) => p.startsWith('/2028-07/'))).toHaveLength(5);
+    expect(kept.filter((p) => p.startsWith('/2027-07/'))).toHaveLength(5);
     expect(await packButtons(t.page)).toEqual(['⬇ 下载', '🗑✓ 已缓存', '⬇ 下载']);
 
     mirror.hits.length = 0;

@@ -143,7 +143,7 @@ describe('a pack that cannot install whole', () => {
     await download(t, 0);
     expect(await packButtons(t.page)).toEqual(['🗑✓ 已缓存', '🗑✓ 已缓存']);
     const after = await stored(t);
-    expect(Object.keys(after.files).filter((p) => p.startsWith('/2017-01/'))).toHaveLength(7);
+    expect(Object.keys(after.files).filter((p) => p.startsWith('/2017-01/'))).toHaveLength(8);
     expect(after.sources).toEqual([`2017-01:${A_PATH}`, `2017-02:${A_PATH}`]);
   });
 });
