@@ -48,6 +48,13 @@ export function cacheTraining(s: IndexState, path: TrainingPath, record: Trainin
   storeIndex(path, indexVersion(s, path, record), entries);
 }
 
+/** Forgets a training's entries in memory and in the store; the next batch builds them from its record. */
+export async function forgetTraining(s: IndexState, path: TrainingPath): Promise<void> {
+  delete s._searchCache[path];
+  const kv = keyValue();
+  if (kv && typeof kv.removeItem === 'function') await kv.removeItem(searchIndexKey(path));
+}
+
 async function fetchRecord(url: string): Promise<TrainingRecord> {
   const res = await fetch(url);
   if (!res.ok) throw new Error('HTTP ' + res.status);

@@ -1,0 +1,81 @@
+// The text of a chosen file. Training texts are UTF-8, with or without a byte-order mark; bytes of
+// any other encoding would be stored as junk, so such a file is refused, naming the encoding its
+// bytes suggest where they suggest one.
+export const NOT_UTF8 = '文件不是 UTF-8 编码的文本';
+const ADVICE = '，请将文件另存为 UTF-8 编码后重新导入';
+const GB = 'GB18030/GBK';
+// UTF-16 puts a zero byte beside every ASCII character (line breaks, digits), all on one side of
+// the pairs; UTF-8 text has none. A few stray zeros name no encoding.
+const SAMPLE_BYTES = 1 << 16;
+const PARITY_LEAN = 3;
+const MIN_ZERO_SHARE = 1 / 256;
+
+const utf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+function decodes(decoder: TextDecoder, bytes: Uint8Array): string | null {
+  try { return decoder.decode(bytes); } catch { return null; }
+}
+
+/** "UTF-16LE" or "UTF-16BE" when a byte-order mark or the zero bytes show one; "" for other zero bytes; null for none. */
+function utf16Guess(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'UTF-16LE';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'UTF-16BE';
+  const zeros = [0, 0];
+  const end = Math.min(bytes.length, SAMPLE_BYTES);
+  for (let i = 0; i < end; i++) if (bytes[i] === 0) zeros[i & 1]++;
+  const leans = (side: number, other: number) => side >= (end / 2) * MIN_ZERO_SHARE && side >= PARITY_LEAN * other;
+  if (leans(zeros[1], zeros[0])) return 'UTF-16LE';
+  if (leans(zeros[0], zeros[1])) return 'UTF-16BE';
+  return zeros[0] || zeros[1] || bytes.indexOf(0, end) >= 0 ? '' : null;
+}
+
+/** True for decoded text that is mostly Chinese beyond ASCII: bytes read in their own encoding. */
+function readsChinese(text: string | null): boolean {
+  if (text === null) return false;
+  const wide = text.replace(/[\x00-\x7f]/g, '');
+  const chinese = wide.replace(/[^\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/g, '');
+  return wide.length > 0 && chinese.length * 2 >= wide.length;
+}
+
+const looksGb = (bytes: Uint8Array) => readsChinese(decodes(new TextDecoder('gb18030', { fatal: true }), bytes));
+
+interface LineScan { firstBad: number; badBytes: Uint8Array | null; sawUtf8: boolean }
+
+/** The first line (from 1) that is not UTF-8, and whether any line beyond ASCII is. */
+function scanLines(bytes: Uint8Array): LineScan {
+  const scan: LineScan = { firstBad: 0, badBytes: null, sawUtf8: false };
+  const decoder = utf8();
+  for (let start = 0, line = 1; start < bytes.length && !(scan.badBytes && scan.sawUtf8); line++) {
+    const feed = bytes.indexOf(0x0a, start);
+    const end = feed < 0 ? bytes.length : feed;
+    const piece = bytes.subarray(start, end);
+    if (piece.some((b) => b >= 0x80)) {
+      // A short line of other bytes may pass as UTF-8 by chance; it then reads as no Chinese.
+      const text = decodes(decoder, piece);
+      if (readsChinese(text)) scan.sawUtf8 = true;
+      else if (text === null && !scan.badBytes) { scan.firstBad = line; scan.badBytes = piece; }
+    }
+    start = end + 1;
+  }
+  return scan;
+}
+
+function refusal(bytes: Uint8Array): string {
+  const { firstBad, badBytes, sawUtf8 } = scanLines(bytes);
+  if (badBytes && sawUtf8) {
+    const guess = looksGb(badBytes) ? `，看来是 ${GB}` : '';
+    return `${NOT_UTF8}：其中混有其他编码的文字（第 ${firstBad} 行起${guess}）${ADVICE}`;
+  }
+  return looksGb(bytes) ? `${NOT_UTF8}（看来是 ${GB} 编码）${ADVICE}` : `${NOT_UTF8}${ADVICE}`;
+}
+
+/** The file's text; throws an error in the reader's words when its bytes are not UTF-8 text. */
+export function decodeFileText(buffer: ArrayBuffer): string {
+  const bytes = new Uint8Array(buffer);
+  const utf16 = utf16Guess(bytes);
+  if (utf16) throw new Error(`${NOT_UTF8}（看来是 ${utf16} 编码）${ADVICE}`);
+  if (utf16 === '') throw new Error(`${NOT_UTF8}：其中含有零字节${ADVICE}`);
+  const text = decodes(utf8(), bytes);
+  if (text === null) throw new Error(refusal(bytes));
+  return text;
+}
