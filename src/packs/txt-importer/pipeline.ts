@@ -114,19 +114,25 @@ async function restore(store: KeyValueStore, prior: Prior[]): Promise<void> {
   }));
 }
 
-/** Writes records and dictionaries one after another, so the first refusal stops the import; resolves their entries. */
+/**
+ * Writes records and dictionaries one after another, so the first refusal stops the import: new
+ * paths first, then those it replaces, so that a full disk mostly stops it before it changed any
+ * training already stored. Resolves the index entries in parse order.
+ */
 async function writeAll(
   store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[], listed: Set<string>, prior: Prior[],
 ): Promise<LocalImportEntry[]> {
   const entries: LocalImportEntry[] = [];
-  for (const [k, rec] of trainings.entries()) {
+  const order = [...trainings.keys()].sort((a, b) => +listed.has(trainings[a].path!) - +listed.has(trainings[b].path!));
+  for (const k of order) {
+    const rec = trainings[k];
     const path = rec.path!;
     if (listed.has(path) && !prior.some((p) => p.path === path)) {
       prior.push({ path, record: await readRecord(store, path), verses: await readVerses(store, path) });
     }
     await writeRecord(store, path, rec);
     await writeVerses(store, path, verses[k]);
-    entries.push(indexEntry(rec, Date.now()));
+    entries[k] = indexEntry(rec, Date.now());
   }
   return entries;
 }
@@ -148,8 +154,9 @@ async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: V
     }
     await writeIndex(store, index);
   } catch (err) {
-    // Should the undo fail too, the journal stays and the next start removes the new paths.
-    await Promise.all([removeUnlisted(store, created), restore(store, prior)]).then(() => clearJournal(store), () => undefined);
+    // New paths go first, freeing room for what is put back. Should the undo fail too, the journal
+    // stays and the next start removes the new paths.
+    await removeUnlisted(store, created).then(() => restore(store, prior)).then(() => clearJournal(store), () => undefined);
     throw err;
   }
   // Once the index lists the import it is whole: a journal left behind names only listed paths.
