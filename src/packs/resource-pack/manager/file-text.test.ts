@@ -21,6 +21,7 @@ describe('the text of a chosen file', () => {
   it.each([
     ['GB18030', gb18030(TEXT), `文件不是 UTF-8 编码的文本（看来是 GB18030/GBK 编码）${ADVICE}`],
     ['UTF-16LE without a mark', utf16le(TEXT), `文件不是 UTF-8 编码的文本（看来是 UTF-16LE 编码）${ADVICE}`],
+    ['UTF-16LE of a text with more 一 than line breaks', utf16le('二〇二六年夏季训练\n第一篇　一个又一个一\n'.repeat(5)), `文件不是 UTF-8 编码的文本（看来是 UTF-16LE 编码）${ADVICE}`],
     ['UTF-16BE without a mark', utf16be(TEXT), `文件不是 UTF-8 编码的文本（看来是 UTF-16BE 编码）${ADVICE}`],
     ['UTF-16LE with its mark', Buffer.concat([Buffer.from([0xff, 0xfe]), utf16le(TEXT)]), `文件不是 UTF-8 编码的文本（看来是 UTF-16LE 编码）${ADVICE}`],
     ['UTF-8 with a GB18030 part', Buffer.concat([utf8(`${HEAD}\n${REST.slice(0, 20).join('\n')}\n`), gb18030(REST.slice(20).join('\n'))]),

@@ -4,29 +4,14 @@
 export const NOT_UTF8 = '文件不是 UTF-8 编码的文本';
 const ADVICE = '，请将文件另存为 UTF-8 编码后重新导入';
 const GB = 'GB18030/GBK';
-// UTF-16 puts a zero byte beside every ASCII character (line breaks, digits), all on one side of
-// the pairs; UTF-8 text has none. A few stray zeros name no encoding.
+// UTF-16 puts a zero byte beside every ASCII character (line breaks, digits), UTF-8 text has none;
+// the start of the file read in both byte orders tells which one it is.
 const SAMPLE_BYTES = 1 << 16;
-const PARITY_LEAN = 3;
-const MIN_ZERO_SHARE = 1 / 256;
 
 const utf8 = () => new TextDecoder('utf-8', { fatal: true });
 
 function decodes(decoder: TextDecoder, bytes: Uint8Array): string | null {
   try { return decoder.decode(bytes); } catch { return null; }
-}
-
-/** "UTF-16LE" or "UTF-16BE" when a byte-order mark or the zero bytes show one; "" for other zero bytes; null for none. */
-function utf16Guess(bytes: Uint8Array): string | null {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'UTF-16LE';
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'UTF-16BE';
-  const zeros = [0, 0];
-  const end = Math.min(bytes.length, SAMPLE_BYTES);
-  for (let i = 0; i < end; i++) if (bytes[i] === 0) zeros[i & 1]++;
-  const leans = (side: number, other: number) => side >= (end / 2) * MIN_ZERO_SHARE && side >= PARITY_LEAN * other;
-  if (leans(zeros[1], zeros[0])) return 'UTF-16LE';
-  if (leans(zeros[0], zeros[1])) return 'UTF-16BE';
-  return zeros[0] || zeros[1] || bytes.indexOf(0, end) >= 0 ? '' : null;
 }
 
 /** True for decoded text that is mostly Chinese beyond ASCII: bytes read in their own encoding. */
@@ -38,6 +23,24 @@ function readsChinese(text: string | null): boolean {
 }
 
 const looksGb = (bytes: Uint8Array) => readsChinese(decodes(new TextDecoder('gb18030', { fatal: true }), bytes));
+
+/** Text with no control characters but tabs and line breaks, and Chinese where it is not ASCII. */
+function readsAsText(text: string | null): boolean {
+  return text !== null && !/[\x00-\x08\x0b\x0c\x0e-\x1f]/.test(text) && (readsChinese(text) || !/[^\x00-\x7f]/.test(text));
+}
+
+/** "UTF-16LE" or "UTF-16BE" when a byte-order mark or the bytes show one; "" for zero bytes of no encoding; null for none. */
+function utf16Guess(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'UTF-16LE';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'UTF-16BE';
+  if (bytes.indexOf(0) < 0) return null;
+  // Cut at an even length: a sample must not end inside a pair.
+  const sample = bytes.subarray(0, Math.min(bytes.length, SAMPLE_BYTES) & ~1);
+  for (const name of ['UTF-16LE', 'UTF-16BE']) {
+    if (readsAsText(decodes(new TextDecoder(name, { fatal: true }), sample))) return name;
+  }
+  return '';
+}
 
 interface LineScan { firstBad: number; badBytes: Uint8Array | null; sawUtf8: boolean }
 
