@@ -159,6 +159,24 @@ describe('batch loading', () => {
     expect((s._searchCache['local-2026-01'] ?? []).map((e) => e.text)).toEqual(after);
   });
 
+  it('drops what a load begun before a forget brings', async () => {
+    let release!: () => void;
+    let asked = false;
+    const held = new Promise<void>((r) => { release = r; });
+    w.QZLocalImport = {
+      listImports: async () => [{ path: 'local-2026-01' }],
+      getTraining: async () => { asked = true; await held; return record('local-2026-01', '删除之前读出的旧训练文字', ''); },
+    };
+    const s = state();
+    await ensureTrainings(s);
+    const loading = loadBatch(s, 0);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await forgetTraining(s, 'local-2026-01');
+    release();
+    await loading;
+    expect([s._searchCache['local-2026-01'], kv.has('qz_search_local-2026-01')]).toEqual([undefined, false]);
+  });
+
   it('in the phone app falls back to a cached record when the fetch fails', async () => {
     w.PinewaveNative = { isNativePlatform: () => true };
     site.table = [{ path: 'P' }];
