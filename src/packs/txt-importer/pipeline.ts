@@ -1,6 +1,7 @@
 // The import: parse the file's text, add the morning-revival reference lists, move trainings whose
 // path another training holds, and store records, verse dictionaries and index entries. A failed
-// import stores nothing new and always settles its promise.
+// import leaves the store as it was and always settles its promise; a saved one has search forget
+// the old text of its trainings.
 import { toText } from '../../shared/text';
 import { neighbour, neighbourOp } from '../../shared/neighbours';
 import type { LocalImportEntry, TrainingListEntry, TrainingRecord } from '../../shared/types';

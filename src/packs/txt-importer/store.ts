@@ -1,6 +1,7 @@
 // The local import store: imported training records, their verse dictionaries and the index of
 // imports, in the key-value store's default instance. Every read-modify-write of the index runs
-// in one queue, so overlapping imports and deletes never lose each other's change.
+// in one queue, under a lock that other tabs share where the browser has one, so overlapping
+// imports and deletes never lose each other's change.
 import { neighbour, neighbourOp } from '../../shared/neighbours';
 import { KEY_VALUE_LIB, LOCAL_IMPORTS, localScripturesKey, localTrainingKey, searchIndexKey } from '../../shared/storage-names';
 import type { LocalImportEntry, TrainingPath, TrainingRecord } from '../../shared/types';
@@ -78,7 +79,7 @@ let indexQueue: Promise<unknown> = Promise.resolve();
 /** Holds the cross-tab lock where the browser has one, so another tab never changes the index meanwhile. */
 function exclusive<T>(work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  return locks && typeof locks.request === 'function' ? locks.request(LOCK_NAME, () => work()) as Promise<Awaited<Promise<T>>> : work();
+  return locks && typeof locks.request === 'function' ? locks.request(LOCK_NAME, work) as Promise<T> : work();
 }
 
 /** Runs `work` after every earlier index change has settled; its result passes through. */
