@@ -7,6 +7,8 @@ const GB = 'GB18030/GBK';
 // UTF-16 puts a zero byte beside every ASCII character (line breaks, digits), UTF-8 text has none;
 // the start of the file read in both byte orders tells which one it is.
 const SAMPLE_BYTES = 1 << 16;
+// How far a refused file is read to name its encoding; the refusal itself never waits on the rest.
+const SCAN_BYTES = 8 << 20;
 
 const utf8 = () => new TextDecoder('utf-8', { fatal: true });
 
@@ -22,7 +24,14 @@ function readsChinese(text: string | null): boolean {
   return wide.length > 0 && chinese.length * 2 >= wide.length;
 }
 
-const looksGb = (bytes: Uint8Array) => readsChinese(decodes(new TextDecoder('gb18030', { fatal: true }), bytes));
+/** The bytes up to the last line break within `limit`: no character is cut. */
+function head(bytes: Uint8Array, limit: number): Uint8Array {
+  if (bytes.length <= limit) return bytes;
+  const feed = bytes.lastIndexOf(0x0a, limit);
+  return bytes.subarray(0, feed > 0 ? feed : limit);
+}
+
+const looksGb = (bytes: Uint8Array) => readsChinese(decodes(new TextDecoder('gb18030', { fatal: true }), head(bytes, SAMPLE_BYTES)));
 
 /** Text with no control characters but tabs and line breaks, and Chinese where it is not ASCII. */
 function readsAsText(text: string | null): boolean {
@@ -64,10 +73,11 @@ function scanLines(bytes: Uint8Array): LineScan {
 }
 
 function refusal(bytes: Uint8Array): string {
-  const { firstBad, badBytes, sawUtf8 } = scanLines(bytes);
-  if (badBytes && sawUtf8) {
-    const guess = looksGb(badBytes) ? `，看来是 ${GB}` : '';
-    return `${NOT_UTF8}：其中混有其他编码的文字（第 ${firstBad} 行起${guess}）${ADVICE}`;
+  const { firstBad, badBytes, sawUtf8 } = scanLines(head(bytes, SCAN_BYTES));
+  // Without a bad line in what was read, the other encoding starts beyond it.
+  if (sawUtf8) {
+    const where = badBytes ? `（第 ${firstBad} 行起${looksGb(badBytes) ? `，看来是 ${GB}` : ''}）` : '';
+    return `${NOT_UTF8}：其中混有其他编码的文字${where}${ADVICE}`;
   }
   return looksGb(bytes) ? `${NOT_UTF8}（看来是 ${GB} 编码）${ADVICE}` : `${NOT_UTF8}${ADVICE}`;
 }
