@@ -3,7 +3,7 @@
 // start removes whatever that import wrote, so an import is either whole or gone.
 import { LOCAL_IMPORT_JOURNAL } from '../../shared/storage-names';
 import type { TrainingPath } from '../../shared/types';
-import { forgetSearch, readIndex, removeTraining, withIndexQueue, type KeyValueStore } from './store';
+import { forgetCopies, readIndex, removeTraining, withIndexQueue, type KeyValueStore } from './store';
 
 interface ImportJournal { created: TrainingPath[] }
 
@@ -21,7 +21,7 @@ export async function removeUnlisted(store: KeyValueStore, paths: readonly Train
   const listed = new Set((await readIndex(store)).map((e) => e.path));
   const orphans = paths.filter((p) => !listed.has(p));
   await Promise.all(orphans.flatMap((p) => removeTraining(store, p)));
-  await Promise.all(orphans.map((p) => forgetSearch(store, p)));
+  await Promise.all(orphans.map((p) => forgetCopies(store, p)));
 }
 
 async function finishUnfinished(store: KeyValueStore): Promise<void> {

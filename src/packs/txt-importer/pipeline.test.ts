@@ -243,17 +243,20 @@ describe('imports again after deletes', () => {
   });
 });
 
-describe('search follows the store', () => {
-  it('forgets the text of a training saved again or deleted', async () => {
+describe('search and the reader follow the store', () => {
+  it('search and the reader forget the text of a training saved again or deleted', async () => {
     const forget = vi.fn(async () => {});
+    const unload = vi.fn();
     g.QZSearch = { _forgetTraining: forget };
+    g.QZRenderer = { forgetTraining: unload };
     try {
       await parseAndSave(COMBINED, '');
-      expect(forget.mock.calls).toEqual([['local-2023-01'], ['local-2024-01'], ['local-2023-02']]);
+      expect([forget.mock.calls, unload.mock.calls]).toEqual(Array(2).fill([['local-2023-01'], ['local-2024-01'], ['local-2023-02']]));
       forget.mockClear();
+      unload.mockClear();
       await deleteImport('local-2024-01');
-      expect(forget.mock.calls).toEqual([['local-2024-01']]);
-    } finally { delete g.QZSearch; }
+      expect([forget.mock.calls, unload.mock.calls]).toEqual(Array(2).fill([['local-2024-01']]));
+    } finally { delete g.QZSearch; delete g.QZRenderer; }
   });
 
   it('without search on the page removes its stored index itself', async () => {

@@ -9,7 +9,7 @@ import { parseTrainingText, type ImportProgress } from './import-text';
 import { localScripturesKey } from '../../shared/storage-names';
 import { clearJournal, recoverOnce, removeUnlisted, writeJournal } from './journal';
 import {
-  forgetSearch, kvStore, readIndex, readRecord, readVerses, withIndexQueue, writeIndex, writeRecord, writeVerses,
+  forgetCopies, kvStore, readIndex, readRecord, readVerses, withIndexQueue, writeIndex, writeRecord, writeVerses,
   type KeyValueStore, type VerseDictionary,
 } from './store';
 import { localPath, twoDigits } from './titles';
@@ -173,7 +173,7 @@ async function importText(text: string, filename: string, onProgress?: ImportPro
     resolvePaths(trainings, publishedTrainings(), await readIndex(store));
     await save(store, trainings, verses);
   });
-  await Promise.all(trainings.map((t) => forgetSearch(store, t.path!)));
+  await Promise.all(trainings.map((t) => forgetCopies(store, t.path!)));
   try { neighbour('refreshHomeGrid')?.(); } catch (e) { console.warn('[本地导入]', e); }
   return { count: trainings.length, paths: trainings.map((t) => t.path!) };
 }

@@ -64,10 +64,14 @@ export function removeTraining(store: KeyValueStore, path: TrainingPath): Promis
   return [store.removeItem(localTrainingKey(path)), store.removeItem(localScripturesKey(path))];
 }
 
-/** Search's lists and stored index of a training whose text changed or went: the next search builds them again. */
-export async function forgetSearch(store: KeyValueStore, path: TrainingPath): Promise<void> {
+/**
+ * The copies of a training whose text changed or went: the reader's loaded record, search's lists
+ * and stored index. The next visit and the next search read what is stored now.
+ */
+export async function forgetCopies(store: KeyValueStore, path: TrainingPath): Promise<void> {
   const forget = neighbourOp('QZSearch', '_forgetTraining');
   try {
+    neighbourOp('QZRenderer', 'forgetTraining')?.(path);
     // Without search on this page there is nothing in memory, but its stored index would outlive the text.
     await (forget ? forget(path) : store.removeItem(searchIndexKey(path)));
   } catch (err) { console.warn('[本地导入]', err); }
@@ -112,5 +116,5 @@ export async function deleteImport(path: TrainingPath): Promise<void> {
     const [entries] = await Promise.all([readIndex(store), ...removeTraining(store, path)]);
     await writeIndex(store, entries.filter((e) => e.path !== path));
   });
-  await forgetSearch(store, path);
+  await forgetCopies(store, path);
 }

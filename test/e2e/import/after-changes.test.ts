@@ -64,6 +64,12 @@ describe('search after an import changes, without a reload', () => {
     await p.page.click('#qz-search-btn');
     await p.page.waitForSelector('#qz-search-modal.active');
   }
+  /** Taps the one hit and waits for its view, the phrase marked in it. */
+  async function openHit(p: TestPage, phrase: string) {
+    await p.page.click('.qz-search-item');
+    await p.page.waitForFunction((words) => location.hash.startsWith('#/local-2025-01/')
+      && [...document.querySelectorAll('#app mark.qz-search-hl')].some((m) => words === m.textContent), phrase);
+  }
   const closePanel = (p: TestPage) => p.page.evaluate(() => window.QZSearch!.close!());
   const storedIndex = (p: TestPage) => p.page.evaluate(() => window.localforage!.getItem('qz_search_local-2025-01'));
   const NO_HITS = /^(未找到相关内容|请先访问训练页面以建立搜索索引)$/;
@@ -74,7 +80,10 @@ describe('search after an import changes, without a reload', () => {
     await openPanel(t);
     expect(await searchFor(t.page, OLD)).toBe('共 1 条结果');
     await expect.poll(() => storedIndex(t!)).not.toBeNull();
-    await closePanel(t);
+    // Opened once, the reader holds the record in memory.
+    await openHit(t, OLD);
+    await t.page.evaluate(() => { location.hash = ''; });
+    await t.page.waitForSelector('#trainingsGrid');
 
     await deleteImport(t, 'local-2025-01');
     await openPanel(t);
@@ -86,10 +95,8 @@ describe('search after an import changes, without a reload', () => {
     await openPanel(t);
     expect(await searchFor(t.page, OLD)).toMatch(NO_HITS);
     expect(await searchFor(t.page, NEW)).toBe('共 1 条结果');
-    await t.page.click('.qz-search-item');
-    await t.page.waitForFunction((phrase) => location.hash.startsWith('#/local-2025-01/')
-      && [...document.querySelectorAll('#app mark.qz-search-hl')].some((m) => phrase.includes(m.textContent || '')), NEW);
-    expect(await t.page.textContent('#app')).toContain(NEW);
+    await openHit(t, NEW);
+    expect(await t.page.textContent('#app')).not.toContain(OLD);
     expect(t.errors).toEqual([]);
   });
 });
