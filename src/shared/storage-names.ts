@@ -137,6 +137,9 @@ export const LOCAL_IMPORTS = 'qz_local_imports';
 export const localTrainingKey = (path: string): string => `qz_local_train_${path}`;
 /** The verses written into an imported training's text; written by the import, read by the scripture pop-up. */
 export const localScripturesKey = (path: string): string => `qz_local_scriptures_${path}`;
+/** The import under way: paths it creates (written before its first record, removed after the index); read by
+ *  the import store's start, which removes what an unfinished import left. */
+export const LOCAL_IMPORT_JOURNAL = 'qz_local_import_journal';
 
 // ---- Offline cache (shell: offline cache and service worker; read by search and packs) ----
 

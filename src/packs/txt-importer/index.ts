@@ -7,7 +7,8 @@ import {
 import { collectInlineVerses, detectDetailStart, parseSingleTraining } from './training';
 import { extractYearSeqFromFilename } from './import-text';
 import { parseAndSave } from './pipeline';
-import { deleteImport, getTraining, listImports, loadScriptures } from './store';
+import { recoverOnce } from './journal';
+import { deleteImport, getTraining, kvStore, listImports, loadScriptures } from './store';
 
 const QZLocalImport = {
   listImports,
@@ -29,3 +30,6 @@ const QZLocalImport = {
 
 const host = (typeof window !== 'undefined' ? window : globalThis) as unknown as { QZLocalImport?: LocalImportApi };
 host.QZLocalImport = QZLocalImport;
+
+// A page closed in the middle of an import left its journal: clear up at the start, before any change.
+try { void recoverOnce(kvStore()); } catch { /* without the store every operation reports it */ }

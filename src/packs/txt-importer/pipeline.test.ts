@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrainingRecord } from '../../shared/types';
+import { STORAGE_FULL_TEXT, errorText } from '../../shared/error-text';
 import { parseAndSave, resolvePaths } from './pipeline';
 import { deleteImport, getTraining, listImports, loadScriptures, type LocalImportEntry } from './store';
 
@@ -14,11 +15,18 @@ const COMBINED = sample('合订本-二〇二三至二〇二四.txt');
 
 /** The key-value store's default instance in memory; `fail` picks the operations that reject. */
 class MemoryStore {
-  data = new Map<string, unknown>();
   fail: (op: string, key: string) => boolean = () => false;
+  /** Operations that never settle, as when the page goes away in the middle of them. */
+  stall: (op: string, key: string) => boolean = () => false;
+  /** Every operation asked for, settled or not. */
+  calls: string[] = [];
+  refusal = (op: string, key: string): Error => new Error(`存储失败：${op} ${key}`);
+  constructor(public data = new Map<string, unknown>()) {}
   private run<T>(op: string, key: string, fn: () => T): Promise<T> {
+    this.calls.push(`${op} ${key}`);
+    if (this.stall(op, key)) return new Promise<T>(() => {});
     return Promise.resolve().then(() => {
-      if (this.fail(op, key)) throw new Error(`存储失败：${op} ${key}`);
+      if (this.fail(op, key)) throw this.refusal(op, key);
       return fn();
     });
   }
@@ -58,7 +66,11 @@ describe('conflict step', () => {
     ['a renumbered training returns to its earlier path',
       [rec('local-2024-01', '甲', { subtitle: '副' })], [{ path: '2024-01', title: '乙', season: '' }], [entry('local-2024-02', '乙'), entry('local-2024-05', '甲', '副')],
       [['local-2024-05', '05 甲']]],
-    ['a training of the same title under a free number keeps it', [rec('local-2024-02', '甲')], [], [entry('local-2024-01', '甲')], [['local-2024-02', '02 甲']]],
+    ['an earlier import of the same training is replaced under its other number', [rec('local-2024-02', '甲')], [], [entry('local-2024-01', '甲')], [['local-2024-01', '01 甲']]],
+    ['a moved import stays where it stands when its own path is free again', [rec('local-2024-01', '甲')], [], [entry('local-2024-03', '甲')], [['local-2024-03', '03 甲']]],
+    ['of two earlier imports the one at its own path is replaced', [rec('local-2024-02', '甲')], [], [entry('local-2024-01', '甲'), entry('local-2024-02', '甲')], [['local-2024-02', '02 甲']]],
+    ['another subtitle is another training', [rec('local-2024-01', '甲', { subtitle: '新' })], [], [entry('local-2024-03', '甲', '旧')], [['local-2024-01', '01 甲']]],
+    ['another year is another training', [rec('local-2025-01', '甲')], [], [entry('local-2024-03', '甲')], [['local-2025-01', '01 甲']]],
     ['a holder without title is another training', [rec('local-2024-01', '')], [], [entry('local-2024-01', '', '旧')], [['local-2024-02', '02 ']]],
     ['an empty title keeps the rest of its season', [rec('local-2024-01', '', { season: '01 特会' })], [{ path: '2024-01', title: '乙', season: '' }], [], [['local-2024-02', '02 特会']]],
     ['year 0 takes part', [rec('local-0-01', '甲', { year: 0 })], [], [entry('local-0-01', '乙')], [['local-0-02', '02 甲']]],
@@ -204,5 +216,124 @@ describe('store operations', () => {
     store.fail = (op) => op === 'remove';
     await expect(deleteImport('local-2025-01')).rejects.toThrow('存储失败');
     expect(index()).toHaveLength(1);
+  });
+});
+
+describe('imports again after deletes', () => {
+  const OTHER_2025 = SINGLE.replace('二〇二五年冬季训练', '二〇二五年秋季训练').replace('总题：享受基督作生命的供应', '总题：别的总题');
+  const WINTER_2023 = COMBINED.split('\n').slice(35).join('\n');
+  type Step = [text: string, name?: string] | { delete: string };
+  const run = async (steps: Step[]) => {
+    for (const step of steps) {
+      if ('delete' in step) await deleteImport(step.delete);
+      else await parseAndSave(step[0], step[1] ?? '');
+    }
+  };
+  /** Every stored training is listed once, and every listed one is stored. */
+  const agreed = async () => {
+    const list = await listImports();
+    const stored = keys().filter((k) => k.startsWith('qz_local_train_')).map((k) => k.slice('qz_local_train_'.length));
+    expect(list.map((e) => e.path).sort()).toEqual(stored.sort());
+    return list.map((e) => `${e.year} ${e.title} ${e.subtitle}`).sort();
+  };
+
+  it.each<[string, Step[], string[]]>([
+    ['the same file twice', [[SINGLE], [SINGLE]], ['2025 冬季训练 享受基督作生命的供应']],
+    ['the same file under two numbered names', [[SINGLE, '2025-03-冬季.txt'], [SINGLE, '2025-05-冬季.txt']], ['2025 冬季训练 享受基督作生命的供应']],
+    ['renumbered, its neighbour deleted, imported again',
+      [[OTHER_2025], [SINGLE], { delete: 'local-2025-01' }, [SINGLE]], ['2025 冬季训练 享受基督作生命的供应']],
+    ['deleted in between', [[SINGLE], { delete: 'local-2025-01' }, [SINGLE]], ['2025 冬季训练 享受基督作生命的供应']],
+    ['from a combined file, then alone after its neighbour went',
+      [[COMBINED], { delete: 'local-2023-01' }, [WINTER_2023]], ['2023 冬季训练 生命的长大', '2024 春季训练 召会的建造']],
+    ['alone, then in a combined file', [[WINTER_2023], [COMBINED]], ['2023 冬季训练 生命的长大', '2023 夏季训练 神圣的分赐', '2024 春季训练 召会的建造']],
+  ])('%s leaves each training once', async (_name, steps, trainings) => {
+    await run(steps);
+    expect(await agreed()).toEqual(trainings);
+  });
+
+  it('keeps the path the moved training had, and its new text there', async () => {
+    await run([[OTHER_2025], [SINGLE], { delete: 'local-2025-01' }, [SINGLE.replace('今天我们要来看', '今天我们再来看')]]);
+    expect((await listImports()).map((e) => e.path)).toEqual(['local-2025-02']);
+    expect(JSON.stringify(await getTraining('local-2025-02'))).toContain('今天我们再来看');
+  });
+});
+
+describe('search and the reader follow the store', () => {
+  it('search and the reader forget the text of a training saved again or deleted', async () => {
+    const forget = vi.fn(async () => {});
+    const unload = vi.fn();
+    g.QZSearch = { _forgetTraining: forget };
+    g.QZRenderer = { forgetTraining: unload };
+    try {
+      await parseAndSave(COMBINED, '');
+      expect([forget.mock.calls, unload.mock.calls]).toEqual(Array(2).fill([['local-2023-01'], ['local-2024-01'], ['local-2023-02']]));
+      forget.mockClear();
+      unload.mockClear();
+      await deleteImport('local-2024-01');
+      expect([forget.mock.calls, unload.mock.calls]).toEqual(Array(2).fill([['local-2024-01']]));
+    } finally { delete g.QZSearch; delete g.QZRenderer; }
+  });
+
+  it('without search on the page removes its stored index itself', async () => {
+    store.data.set('qz_search_local-2025-01', { version: '', entries: [] });
+    await parseAndSave(SINGLE, '');
+    expect(store.data.has('qz_search_local-2025-01')).toBe(false);
+    store.data.set('qz_search_local-2025-01', { version: '', entries: [] });
+    await deleteImport('local-2025-01');
+    expect(keys()).toEqual(['qz_local_imports']);
+  });
+});
+
+describe('a store that refuses a write', () => {
+  const quota = () => Object.assign(new DOMException('', 'QuotaExceededError'));
+  const snapshot = () => structuredClone(new Map(store.data));
+
+  it.each([1, 2, 4, 6, 7])('at write %i, rejects as full at once and leaves the store as it was, replaced records too', async (n) => {
+    await parseAndSave(COMBINED, '');
+    await parseAndSave(SINGLE, '');
+    const before = snapshot();
+    let sets = 0;
+    store.refusal = quota;
+    store.calls = [];
+    store.fail = (op) => op === 'set' && ++sets === n;
+    const err = await parseAndSave(COMBINED.replace(/第一篇/g, '第一篇 新'), '').catch((e: unknown) => e);
+    expect(errorText(err)).toBe(STORAGE_FULL_TEXT);
+    // After the refusal nothing new is written: only what stood before is put back.
+    const refused = store.calls.findIndex((c) => c.startsWith('set') && --n === 0);
+    const later = store.calls.slice(refused + 1).filter((c) => c.startsWith('set ')).map((c) => c.slice(4));
+    expect(later.filter((k) => !before.has(k))).toEqual([]);
+    store.fail = () => false;
+    expect(store.data).toEqual(before);
+  });
+});
+
+describe('an import cut by the page going away', () => {
+  // Journal, then per training: record, verses; then the index and the journal's removal.
+  const WRITES = 1 + 3 * 2 + 2;
+
+  // Each page has its own modules: the cut import never settles and holds its page's queue.
+  const freshPage = async () => { vi.resetModules(); return import('./pipeline'); };
+
+  it.each(Array.from({ length: WRITES }, (_, i) => i))('after %i writes: the next start holds the whole import or nothing of it', async (n) => {
+    const { parseAndSave } = await freshPage();
+    await parseAndSave(SINGLE, '');
+    const before = new Map(store.data);
+    let done = 0;
+    store.stall = (op) => op !== 'get' && done++ >= n;
+    void parseAndSave(COMBINED, '');
+    await vi.waitFor(() => expect(done).toBeGreaterThan(n));
+    // The next page: fresh modules and a new store object over what was written.
+    store = new MemoryStore(new Map(store.data));
+    g.localforage = store;
+    await freshPage();
+    await (await import('./journal')).recoverOnce(store);
+    const trainings = keys().filter((k) => k.startsWith('qz_local_train_'));
+    if (trainings.length === 1) {
+      expect(store.data).toEqual(before);
+    } else {
+      expect(trainings).toHaveLength(4);
+      expect((await listImports()).map((e) => e.path).sort()).toEqual(['local-2023-01', 'local-2023-02', 'local-2024-01', 'local-2025-01']);
+    }
+    expect(store.data.has('qz_local_import_journal')).toBe(false);
   });
 });

@@ -1,12 +1,15 @@
 // The import: parse the file's text, add the morning-revival reference lists, move trainings whose
 // path another training holds, and store records, verse dictionaries and index entries. A failed
-// import stores nothing new and always settles its promise.
+// import leaves the store as it was and always settles its promise; a saved one has search forget
+// the old text of its trainings.
 import { toText } from '../../shared/text';
 import { neighbour, neighbourOp } from '../../shared/neighbours';
 import type { LocalImportEntry, TrainingListEntry, TrainingRecord } from '../../shared/types';
 import { parseTrainingText, type ImportProgress } from './import-text';
+import { localScripturesKey } from '../../shared/storage-names';
+import { clearJournal, recoverOnce, removeUnlisted, writeJournal } from './journal';
 import {
-  kvStore, readIndex, removeTraining, withIndexQueue, writeIndex, writeRecord, writeVerses,
+  forgetCopies, kvStore, readIndex, readRecord, readVerses, withIndexQueue, writeIndex, writeRecord, writeVerses,
   type KeyValueStore, type VerseDictionary,
 } from './store';
 import { localPath, twoDigits } from './titles';
@@ -31,11 +34,21 @@ function seasonFor(rec: TrainingRecord, n: number): string {
   return `${twoDigits(n)} ${name}`;
 }
 
+/** The earlier import of the same year, title and subtitle not yet taken by this call, at its own path first. */
+function earlierImport(rec: TrainingRecord, index: LocalImportEntry[], own: string, claimed: Set<string>): RegExpExecArray | null {
+  const title = rec.title || '';
+  if (!title) return null;
+  const same = index.filter((e) => e.year === rec.year && (e.title || '') === title && (e.subtitle || '') === (rec.subtitle || '')
+    && BARE.test(bare(e.path)) && !claimed.has(bare(e.path)));
+  const twin = same.find((e) => bare(e.path) === own) ?? same[0];
+  return twin ? BARE.exec(bare(twin.path)) : null;
+}
+
 /**
- * Gives each parsed training a path no other training holds: it keeps its own path when that is
- * free or held by a training of the same title; otherwise it returns to the path of an earlier
- * import of the same year, title and subtitle, or takes the next free number of its year. A
- * holder without a title counts as another training.
+ * Gives each parsed training a path no other training holds. A training imported before (same
+ * year, title and subtitle) replaces that import wherever it stands, so a re-import never leaves
+ * it twice; else it keeps its own path when that is free or held by a training of the same title,
+ * or takes the next free number of its year. A holder without a title counts as another training.
  */
 export function resolvePaths(trainings: TrainingRecord[], published: Holder[], index: LocalImportEntry[]): void {
   const holders = new Map<string, string>();
@@ -62,19 +75,15 @@ export function resolvePaths(trainings: TrainingRecord[], published: Holder[], i
     const m = BARE.exec(bare(rec.path ?? ''));
     if (!m) continue;
     const year = +m[1];
-    const title = rec.title || '';
     const own = `${m[1]}-${m[2]}`;
-    const holder = holders.get(own);
-    if (holder === undefined || (holder !== '' && holder === title && !claimed.has(own))) {
-      claim(rec, year, +m[2]);
+    const earlier = earlierImport(rec, index, own, claimed);
+    if (earlier) {
+      claim(rec, +earlier[1], +earlier[2]);
       continue;
     }
-    // Moved once before: back to that path rather than one more number on each import.
-    const twin = index.find((e) => e.year === rec.year && (e.title || '') === title && (e.subtitle || '') === (rec.subtitle || '')
-      && BARE.test(bare(e.path)) && !claimed.has(bare(e.path)));
-    if (twin) {
-      const t = BARE.exec(bare(twin.path))!;
-      claim(rec, +t[1], +t[2]);
+    const holder = holders.get(own);
+    if (holder === undefined || (holder !== '' && holder === (rec.title || '') && !claimed.has(own))) {
+      claim(rec, year, +m[2]);
       continue;
     }
     let n = +m[2];
@@ -96,40 +105,75 @@ function indexEntry(rec: TrainingRecord, importedAt: number): LocalImportEntry {
   };
 }
 
-/** Writes every record and dictionary, then the index; on a failure removes what it created. */
+/** What a path held before this import wrote over it, to put back when the import fails. */
+interface Prior { path: string; record: TrainingRecord | null; verses: VerseDictionary | null }
+
+async function restore(store: KeyValueStore, prior: Prior[]): Promise<void> {
+  await Promise.all(prior.map(async ({ path, record, verses }) => {
+    if (record) await writeRecord(store, path, record);
+    await (verses ? writeVerses(store, path, verses) : store.removeItem(localScripturesKey(path)));
+  }));
+}
+
+/**
+ * Writes records and dictionaries one after another, so the first refusal stops the import: new
+ * paths first, then those it replaces, so that a full disk mostly stops it before it changed any
+ * training already stored. Resolves the index entries in parse order.
+ */
+async function writeAll(
+  store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[], listed: Set<string>, prior: Prior[],
+): Promise<LocalImportEntry[]> {
+  const entries: LocalImportEntry[] = [];
+  const order = [...trainings.keys()].sort((a, b) => +listed.has(trainings[a].path!) - +listed.has(trainings[b].path!));
+  for (const k of order) {
+    const rec = trainings[k];
+    const path = rec.path!;
+    if (listed.has(path) && !prior.some((p) => p.path === path)) {
+      prior.push({ path, record: await readRecord(store, path), verses: await readVerses(store, path) });
+    }
+    await writeRecord(store, path, rec);
+    await writeVerses(store, path, verses[k]);
+    entries[k] = indexEntry(rec, Date.now());
+  }
+  return entries;
+}
+
+/**
+ * Writes every record and dictionary, then the index, under a journal of the paths it creates. A
+ * failure puts the store back as it was: new paths removed, replaced ones restored.
+ */
 async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[]): Promise<void> {
   const index = await readIndex(store);
   const listed = new Set(index.map((e) => e.path));
-  const results = await Promise.allSettled(trainings.map(async (rec, k) => {
-    await writeRecord(store, rec.path!, rec);
-    await writeVerses(store, rec.path!, verses[k]);
-    return indexEntry(rec, Date.now());
-  }));
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  const created = [...new Set(trainings.map((t) => t.path!).filter((p) => !listed.has(p)))];
+  const prior: Prior[] = [];
+  await writeJournal(store, created);
   try {
-    if (failed) throw failed.reason;
-    for (const r of results) {
-      const entry = (r as PromiseFulfilledResult<LocalImportEntry>).value;
+    for (const entry of await writeAll(store, trainings, verses, listed, prior)) {
       const at = index.findIndex((e) => e.path === entry.path);
       if (at >= 0) index[at] = entry; else index.push(entry);
     }
     await writeIndex(store, index);
   } catch (err) {
-    // Records of paths the index does not list could never be reached or deleted.
-    const created = trainings.map((t) => t.path!).filter((p) => !listed.has(p));
-    await Promise.allSettled(created.flatMap((p) => removeTraining(store, p)));
+    // New paths go first, freeing room for what is put back. Should the undo fail too, the journal
+    // stays and the next start removes the new paths.
+    await removeUnlisted(store, created).then(() => restore(store, prior)).then(() => clearJournal(store), () => undefined);
     throw err;
   }
+  // Once the index lists the import it is whole: a journal left behind names only listed paths.
+  await clearJournal(store).catch(() => undefined);
 }
 
 async function importText(text: string, filename: string, onProgress?: ImportProgress): Promise<ImportResult> {
   const { trainings, verses } = parseTrainingText(text, filename, onProgress);
   neighbourOp('QZEnricher', 'enrichTrainings')?.(trainings);
   const store = kvStore();
+  await recoverOnce(store);
   await withIndexQueue(async () => {
     resolvePaths(trainings, publishedTrainings(), await readIndex(store));
     await save(store, trainings, verses);
   });
+  await Promise.all(trainings.map((t) => forgetCopies(store, t.path!)));
   try { neighbour('refreshHomeGrid')?.(); } catch (e) { console.warn('[本地导入]', e); }
   return { count: trainings.length, paths: trainings.map((t) => t.path!) };
 }

@@ -1,8 +1,9 @@
 // The local import store: imported training records, their verse dictionaries and the index of
 // imports, in the key-value store's default instance. Every read-modify-write of the index runs
-// in one queue, so overlapping imports and deletes never lose each other's change.
-import { neighbour } from '../../shared/neighbours';
-import { KEY_VALUE_LIB, LOCAL_IMPORTS, localScripturesKey, localTrainingKey } from '../../shared/storage-names';
+// in one queue, under a lock that other tabs share where the browser has one, so overlapping
+// imports and deletes never lose each other's change.
+import { neighbour, neighbourOp } from '../../shared/neighbours';
+import { KEY_VALUE_LIB, LOCAL_IMPORTS, localScripturesKey, localTrainingKey, searchIndexKey } from '../../shared/storage-names';
 import type { LocalImportEntry, TrainingPath, TrainingRecord } from '../../shared/types';
 
 export type { LocalImportEntry };
@@ -63,11 +64,32 @@ export function removeTraining(store: KeyValueStore, path: TrainingPath): Promis
   return [store.removeItem(localTrainingKey(path)), store.removeItem(localScripturesKey(path))];
 }
 
+/**
+ * The copies of a training whose text changed or went: the reader's loaded record, search's lists
+ * and stored index. The next visit and the next search read what is stored now.
+ */
+export async function forgetCopies(store: KeyValueStore, path: TrainingPath): Promise<void> {
+  const forget = neighbourOp('QZSearch', '_forgetTraining');
+  try {
+    neighbourOp('QZRenderer', 'forgetTraining')?.(path);
+    // Without search on this page there is nothing in memory, but its stored index would outlive the text.
+    await (forget ? forget(path) : store.removeItem(searchIndexKey(path)));
+  } catch (err) { console.warn('[本地导入]', err); }
+}
+
+const LOCK_NAME = 'qz_local_import';
 let indexQueue: Promise<unknown> = Promise.resolve();
+
+/** Holds the cross-tab lock where the browser has one, so another tab never changes the index meanwhile. */
+function exclusive<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks && typeof locks.request === 'function' ? locks.request(LOCK_NAME, work) as Promise<T> : work();
+}
 
 /** Runs `work` after every earlier index change has settled; its result passes through. */
 export function withIndexQueue<T>(work: () => Promise<T>): Promise<T> {
-  const run = indexQueue.then(work, work);
+  const guarded = () => exclusive(work);
+  const run = indexQueue.then(guarded, guarded);
   indexQueue = run.catch(() => undefined);
   return run;
 }
@@ -87,11 +109,12 @@ export async function loadScriptures(path: TrainingPath): Promise<VerseDictionar
   return readVerses(kvStore(), path);
 }
 
-/** Removes the record, the dictionary and then the index entry of one import. */
+/** Removes the record, the dictionary and then the index entry of one import; search forgets its text. */
 export async function deleteImport(path: TrainingPath): Promise<void> {
   const store = kvStore();
   await withIndexQueue(async () => {
     const [entries] = await Promise.all([readIndex(store), ...removeTraining(store, path)]);
     await writeIndex(store, entries.filter((e) => e.path !== path));
   });
+  await forgetCopies(store, path);
 }

@@ -1,5 +1,6 @@
 // The renderer: publishes `QZRenderer`, an assembly of operations built in their own files.
 import { extractRefs } from './extract-refs';
+import { forgetTraining } from './loader';
 import { flushScrollSave } from './page-memory';
 import { renderChapterView } from './pages/dispatch';
 import { renderHome } from './pages/home';
@@ -15,6 +16,7 @@ const QZRenderer: RendererApi = {
   renderMottoSong,
   extractRefs,
   outlineLevelClass,
+  forgetTraining,
 };
 
 window.QZRenderer = QZRenderer;

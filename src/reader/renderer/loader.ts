@@ -13,6 +13,11 @@ export function _clearTrainingCache(): void {
   cache.clear();
 }
 
+/** Forgets one record, replaced or deleted in the store: the next load reads it again. */
+export function forgetTraining(path: TrainingPath): void {
+  cache.delete(path);
+}
+
 export function cachedTraining(path: TrainingPath): TrainingRecord | undefined {
   return cache.get(path);
 }

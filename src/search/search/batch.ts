@@ -49,6 +49,17 @@ export function cacheTraining(s: IndexState, path: TrainingPath, record: Trainin
   storeIndex(path, indexVersion(s, path, record), entries);
 }
 
+// Counts the forgets of each search object: a load begun before one brings old text and is dropped.
+const forgets = new WeakMap<IndexState, number>();
+
+/** Forgets a training's entries in memory and in the store; the next batch builds them from its record. */
+export async function forgetTraining(s: IndexState, path: TrainingPath): Promise<void> {
+  forgets.set(s, (forgets.get(s) ?? 0) + 1);
+  delete s._searchCache[path];
+  const kv = keyValue();
+  if (kv && typeof kv.removeItem === 'function') await kv.removeItem(searchIndexKey(path));
+}
+
 async function fetchRecord(url: string): Promise<TrainingRecord> {
   const res = await fetch(url);
   if (!res.ok) throw new Error('HTTP ' + res.status);
@@ -82,11 +93,13 @@ async function storedEntries(path: TrainingPath, version: string): Promise<Searc
 }
 
 async function loadEntries(s: IndexState, path: TrainingPath): Promise<void> {
+  const begun = forgets.get(s);
+  const current = () => forgets.get(s) === begun;
   const stored = await storedEntries(path, own(s._trainingVersions, path) ?? '');
-  if (stored === SKIPPED) return;
+  if (stored === SKIPPED || !current()) return;
   if (stored) { s._searchCache[path] = stored; return; }
   const record = await loadRecord(path);
-  if (record) cacheTraining(s, path, record);
+  if (record && current()) cacheTraining(s, path, record);
 }
 
 /** Loads the queue slice from `offset`; resolves with the slice's paths once each is done or failed. */

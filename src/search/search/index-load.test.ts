@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrainingRecord } from '../../shared/types';
-import { cacheTraining, loadBatch } from './batch';
+import { cacheTraining, forgetTraining, loadBatch } from './batch';
 import { loadUntilEnoughResults } from './gather';
 import { ensureTrainings } from './queue';
 import { createIndexState, type IndexState } from './state';
@@ -37,6 +37,7 @@ beforeEach(() => {
   w.localforage = {
     getItem: async (k: string) => (kv.has(k) ? structuredClone(kv.get(k)) : null),
     setItem: async (k: string, v: unknown) => { kv.set(k, structuredClone(v)); return v; },
+    removeItem: async (k: string) => { kv.delete(k); },
   };
 });
 afterEach(() => {
@@ -138,6 +139,42 @@ describe('batch loading', () => {
     await expect(loadBatch(s, 0)).resolves.toEqual(['local-1', 'local-2', 'gone', 'unreadable']);
     expect(Object.keys(s._searchCache)).toEqual(['local-2']);
     expect(fetched.filter((u) => u.endsWith('training.json'))).toEqual(['./gone/training.json']);
+  });
+
+  it.each([
+    ['saved again with new text', '重新导入之后的新的文字内容', ['重新导入之后的新的文字内容']],
+    ['deleted', null, []],
+  ])('an import %s is read from the store again, its old entries gone from memory and store', async (_name, text, after) => {
+    const stored: Record<string, TrainingRecord | null> = { 'local-2026-01': record('local-2026-01', '第一次导入的训练里的文字', '') };
+    w.QZLocalImport = { listImports: async () => (stored['local-2026-01'] ? [{ path: 'local-2026-01' }] : []), getTraining: async (p: string) => stored[p] ?? null };
+    const s = state();
+    await ensureTrainings(s);
+    await loadBatch(s, 0);
+    expect(kv.has('qz_search_local-2026-01')).toBe(true);
+    stored['local-2026-01'] = text === null ? null : record('local-2026-01', text, '');
+    await forgetTraining(s, 'local-2026-01');
+    expect([s._searchCache['local-2026-01'], kv.has('qz_search_local-2026-01')]).toEqual([undefined, false]);
+    await ensureTrainings(s);
+    await loadBatch(s, 0);
+    expect((s._searchCache['local-2026-01'] ?? []).map((e) => e.text)).toEqual(after);
+  });
+
+  it('drops what a load begun before a forget brings', async () => {
+    let release!: () => void;
+    let asked = false;
+    const held = new Promise<void>((r) => { release = r; });
+    w.QZLocalImport = {
+      listImports: async () => [{ path: 'local-2026-01' }],
+      getTraining: async () => { asked = true; await held; return record('local-2026-01', '删除之前读出的旧训练文字', ''); },
+    };
+    const s = state();
+    await ensureTrainings(s);
+    const loading = loadBatch(s, 0);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await forgetTraining(s, 'local-2026-01');
+    release();
+    await loading;
+    expect([s._searchCache['local-2026-01'], kv.has('qz_search_local-2026-01')]).toEqual([undefined, false]);
   });
 
   it('in the phone app falls back to a cached record when the fetch fails', async () => {

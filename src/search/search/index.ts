@@ -1,7 +1,7 @@
 // The search module publishes `QZSearch`: the index of the trainings the device can read, the
 // query, the panel and the jump to a hit. Its start-up runs once, as the script loads.
 import { initSearchBtn } from '../../shared/search-button';
-import { cacheTraining, loadBatch } from './batch';
+import { cacheTraining, forgetTraining, loadBatch } from './batch';
 import { buildSearchEntries } from './entries';
 import { loadUntilEnoughResults } from './gather';
 import { handleSearchTarget, handleSearchTargetSPA } from './jump';
@@ -33,6 +33,7 @@ const QZSearch = {
   _currentContext: routeContext,
   _buildSearchEntries: buildSearchEntries,
   _cacheTraining: (path: string, record: TrainingRecord) => cacheTraining(QZSearch, path, record),
+  _forgetTraining: (path: string): Promise<void> => forgetTraining(QZSearch, path),
   _ensureTrainings: () => ensureTrainings(QZSearch),
   _rebuildSearchQueue: () => rebuildSearchQueue(QZSearch),
   _filterCachedPaths: (paths: string[]) => filterCachedPaths(QZSearch, paths),

@@ -9,6 +9,8 @@ declare global {
     /** Distinct verse keys written out in a text, joined by ",". */
     extractRefs(text: unknown): string;
     outlineLevelClass?(label: unknown): string;
+    /** Forgets the loaded record of a training whose text was replaced or deleted; the next visit reads it again. */
+    forgetTraining?(path: string): void;
   }
 
   interface QZNeighbours {

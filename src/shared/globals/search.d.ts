@@ -17,6 +17,8 @@ declare global {
     close?(): void;
     /** Indexes a record the reader has just loaded (in a task of its own). */
     _cacheTraining?(path: TrainingPath, record: TrainingRecord): void;
+    /** Drops a training's entries from memory and its stored index, once its text was replaced or deleted. */
+    _forgetTraining?(path: TrainingPath): Promise<void>;
     /** Locates and marks a pending hit; the chapter mount calls it 100 ms after each mount. */
     handleSearchTargetSPA?(): void;
   }

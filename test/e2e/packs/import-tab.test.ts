@@ -2,6 +2,7 @@
 // the pipeline's refusals, and deleting an import.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
+import { gb18030, utf16le, utf8 } from '../../fixtures/txt/encodings';
 import { TRAINING_TEXT, UNRECOGNISED, openManager, recordDialogs } from './fixture';
 
 let t: TestPage | undefined;
@@ -21,6 +22,9 @@ async function choose(t: TestPage, file: { name: string; mimeType: string; buffe
 }
 
 const TEXT = Buffer.from(TRAINING_TEXT);
+const LINES = TRAINING_TEXT.split('\n');
+const NOT_UTF8 = '文件不是 UTF-8 编码的文本';
+const RESAVE = '，请将文件另存为 UTF-8 编码后重新导入';
 const rows = (t: TestPage) => t.page.$$eval('#qzTabImport .qz-cm-row:not(.qz-cm-import-head)', (els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 describe('import tab', () => {
@@ -71,7 +75,11 @@ describe('import tab', () => {
     ['a file of another type', { name: '训练.pdf', mimeType: 'application/pdf', buffer: TEXT }, '请选择 .txt 格式的训练文本文件'],
     ['a file under 100 bytes', { name: '2026-03-短.txt', mimeType: 'text/plain', buffer: Buffer.alloc(99, 0x41) }, '文件内容过少，不是有效的训练文本文件'],
     ['a text the pipeline does not recognise', { name: '2026-03-杂文.txt', mimeType: 'text/plain', buffer: Buffer.from('一行普通的文字\n'.repeat(40)) }, `导入失败：${UNRECOGNISED}`],
-  ])('refuses %s with its message and keeps the list', async (_label, file, message) => {
+    ['a GB18030 text', { name: '2026-03-国标.txt', mimeType: 'text/plain', buffer: gb18030(TRAINING_TEXT) }, `导入失败：${NOT_UTF8}（看来是 GB18030/GBK 编码）${RESAVE}`],
+    ['a UTF-16 text without a byte-order mark', { name: '2026-03-宽字.txt', mimeType: 'text/plain', buffer: utf16le(TRAINING_TEXT) }, `导入失败：${NOT_UTF8}（看来是 UTF-16LE 编码）${RESAVE}`],
+    ['a UTF-8 text with a GB18030 part', { name: '2026-03-混合.txt', mimeType: 'text/plain', buffer: Buffer.concat([utf8(`${LINES.slice(0, 3).join('\n')}\n`), gb18030(LINES.slice(3).join('\n'))]) },
+      `导入失败：${NOT_UTF8}：其中混有其他编码的文字（第 4 行起，看来是 GB18030/GBK）${RESAVE}`],
+  ])('refuses %s with its message, keeps the list and stores nothing', async (_label, file, message) => {
     const opened = await importPage();
     t = opened.t;
     await openManager(t.page, 'import');
@@ -79,5 +87,19 @@ describe('import tab', () => {
     await expect.poll(() => opened.dialogs).toEqual([message]);
     expect(await t.page.isHidden('#qzCmImportOverlay')).toBe(true);
     expect(await rows(t)).toEqual([]);
+    expect((await t.page.evaluate(() => window.localforage!.keys())).filter((k) => k.startsWith('qz_local_'))).toEqual([]);
+  });
+
+  it.each([
+    ['without', utf8(TRAINING_TEXT)],
+    ['with', utf8(TRAINING_TEXT, true)],
+  ])('imports a UTF-8 text %s a byte-order mark, its title as written', async (_label, buffer) => {
+    const opened = await importPage();
+    t = opened.t;
+    await openManager(t.page, 'import');
+    await choose(t, { name: '2026-03-导入训练.txt', mimeType: 'text/plain', buffer });
+    await t.page.waitForSelector('#trainingsGrid .training-link[data-path="local-2026-03"]', { state: 'attached' });
+    expect(await t.page.evaluate(async () => (await window.QZLocalImport!.getTraining!('local-2026-03'))!.year)).toBe(2026);
+    expect(opened.dialogs).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The import tab: trainings imported from text files, the file import and the deletes.
 import { errorText } from '../../../shared/error-text';
 import { neighbour } from '../../../shared/neighbours';
+import { decodeFileText } from './file-text';
 import { importFileProblem } from './import-file';
 import type { LocalImportEntry } from '../../../shared/types';
 import { IMPORT_HEAD_HTML, importRowHtml, status } from './markup';
@@ -58,9 +59,9 @@ async function importFile(m: Opening, file: File): Promise<void> {
   const problem = importFileProblem(file);
   if (problem) { window.alert(problem); return; }
   showOverlay(m, true);
-  let text: string;
+  let bytes: ArrayBuffer;
   try {
-    text = await file.text();
+    bytes = await file.arrayBuffer();
   } catch {
     showOverlay(m, false);
     window.alert('文件读取失败，请重试');
@@ -68,7 +69,7 @@ async function importFile(m: Opening, file: File): Promise<void> {
   }
   try {
     if (!li || typeof li.parseAndSave !== 'function') throw new Error('导入模块未加载');
-    await li.parseAndSave(text, file.name, onImportProgress(m));
+    await li.parseAndSave(decodeFileText(bytes), file.name, onImportProgress(m));
   } catch (err) {
     showOverlay(m, false);
     window.alert(`导入失败：${errorText(err)}`);
