@@ -1,5 +1,5 @@
 // The shapes of database "qz" as the highlight and bookmark scripts share it; opened by
-// highlights/qz-database.ts and kept on `QZ.qzDatabase`.
+// qz-database.ts and kept on `QZ.qzDatabase`.
 import type { BOOKMARKS_STORE, HIGHLIGHTS_STORE } from './storage-names';
 
 export type QzStoreName = typeof HIGHLIGHTS_STORE | typeof BOOKMARKS_STORE;

@@ -1,7 +1,7 @@
 // Where the bookmarks live: the whole list as one value in the "bookmarks" store of database "qz",
 // or, without the key-value library, in local storage under the same key. A read tells a failure
 // from an empty list, so that no write built on a failed read replaces the stored list.
-import { qzDatabase } from '../qz-database';
+import { qzDatabase } from '../../shared/qz-database';
 import { BOOKMARKS } from '../../shared/storage-names';
 import type { BookmarkRecord } from '../../shared/types';
 import { isRecordLike } from './record';

@@ -2,7 +2,7 @@
 // database "qz", or, without the key-value library, one local-storage object of all pages. A read
 // tells a stored list (even an empty one) from nothing stored and from a failed read, so that no
 // caller takes a failure for an empty page and writes over it.
-import { qzDatabase, type KeyValueStore } from '../qz-database';
+import { qzDatabase, type KeyValueStore } from '../../shared/qz-database';
 import { KeyQueue } from './key-queue';
 import { runMigration, forgetOldLayout } from './migration';
 import { HIGHLIGHTS } from '../../shared/storage-names';

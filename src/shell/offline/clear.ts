@@ -2,9 +2,9 @@
 // home; and the one-shot install prompt of the installed web app.
 import { errorText } from '../../shared/error-text';
 import { neighbour, qzService } from '../../shared/neighbours';
+import { qzDatabase } from '../../shared/qz-database';
 import {
-  CACHE_PREFIX, CLEARED_DATABASES, CLEARED_SETTINGS, FIRST_USE, HIGHLIGHTS, HIGHLIGHTS_BACKUP, HIGHLIGHTS_STORE,
-  LOCAL_PREFIX, NOTES_DATABASE,
+  CACHE_PREFIX, CLEARED_DATABASES, CLEARED_SETTINGS, FIRST_USE, HIGHLIGHTS, HIGHLIGHTS_BACKUP, LOCAL_PREFIX,
 } from '../../shared/storage-names';
 import { withTimeLimit } from '../../shared/time-limit';
 import { cancelFills } from './fill';
@@ -75,8 +75,9 @@ export function clearAllCachesAndMemory(opts: { clearNotesOnly?: boolean } = {})
       localStorage.removeItem(HIGHLIGHTS);
       localStorage.removeItem(HIGHLIGHTS_BACKUP);
     } catch { /* the store below is the main copy */ }
-    const lf = keyValue();
-    const work = lf ? Promise.resolve().then(() => lf.createInstance({ name: NOTES_DATABASE, storeName: HIGHLIGHTS_STORE }).clear()) : Promise.resolve();
+    // Through the page's one connection: a second one would wait on it, or block its next store change.
+    const notes = qzDatabase();
+    const work = notes ? Promise.resolve().then(() => notes.stores.highlights.clear()) : Promise.resolve();
     return work.then(() => undefined, (err) => reportFailure([err])).then(goHome);
   }
   cancelFills();

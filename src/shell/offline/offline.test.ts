@@ -233,7 +233,7 @@ describe('clearing notes only', () => {
     vi.spyOn(window, 'alert').mockImplementation((m) => { events.push(String(m)); });
     (window as unknown as { localforage: unknown }).localforage = {
       clear: () => Promise.resolve(),
-      createInstance: () => ({ clear: () => Promise.reject(new Error('数据库被占用')) }),
+      createInstance: () => ({ ready: () => Promise.resolve(), clear: () => Promise.reject(new Error('数据库被占用')) }),
     };
     localStorage.setItem('qz_highlights', '[]');
     localStorage.setItem('qz_keep', '1');
@@ -244,6 +244,7 @@ describe('clearing notes only', () => {
     expect(localStorage.getItem('qz_keep')).toBe('1');
     expect(location.pathname + location.search + location.hash).toBe('/');
     delete (window as unknown as { localforage?: unknown }).localforage;
+    delete window.QZ?.qzDatabase;
   });
 });
 

@@ -1,12 +1,12 @@
-// The database "qz" of the key-value store, shared by the highlight and bookmark scripts. Both of
-// its stores are created at the first open, by whichever script opens first, and that one set of
+// The database "qz" of the key-value store, shared by the highlight and bookmark scripts and the
+// notes-only clear. Both of its stores are created at the first open, by whichever script opens first, and that one set of
 // instances is kept on `QZ` for the page's life: the library then holds a single connection to the
 // database, and adding a store later (a version change, which waits for every open connection)
 // never happens while a page is reading.
-import { neighbour } from '../shared/neighbours';
-import { ensureQZ } from '../shared/qz';
-import type { KeyValueStore, QzDatabase, QzStoreName } from '../shared/qz-database-types';
-import { BOOKMARKS_STORE, HIGHLIGHTS_STORE, NOTES_DATABASE } from '../shared/storage-names';
+import { neighbour } from './neighbours';
+import { ensureQZ } from './qz';
+import type { KeyValueStore, QzDatabase, QzStoreName } from './qz-database-types';
+import { BOOKMARKS_STORE, HIGHLIGHTS_STORE, NOTES_DATABASE } from './storage-names';
 
 export type { KeyValueStore, QzDatabase, QzStoreName };
 
