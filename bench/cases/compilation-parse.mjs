@@ -1,0 +1,70 @@
+// The old compilation ("松涛讲章汇编") generated at 1x, 2x and 4x (1000 to 4000 trainings, 30 detail
+// headers each, a quarter of the trainings without a detail section), parsed paced as the import
+// runs it: time per doubling (goal <= 2.5x), and the longest stretch the page waited for a turn
+// against the parser's slice.
+import { performance } from 'node:perf_hooks';
+import { loadModule, report } from '../lib.mjs';
+
+const DIGITS = '〇一二三四五六七八九';
+const cnYear = (y) => String(y).split('').map((d) => DIGITS[d]).join('');
+const SEASONS = ['春季训练', '夏季训练', '秋季训练', '冬季训练'];
+
+function compilation(trainings) {
+  const toc = ['松涛讲章汇编', ...Array.from({ length: 20 }, (_, k) => `${2001 + k}年训练`)];
+  const index = [];
+  const detail = [];
+  for (let k = 0; k < trainings; k++) {
+    const title = `第${k}个训练的第一篇信息`;
+    index.push(`${cnYear(1000 + (k % 1000))}年${SEASONS[k % 4]}`, `第01篇　${k % 4 === 3 ? `不在详情里的${title}` : title}`, `第02篇　第${k}个训练的第二篇`);
+    detail.push('标　语', '基督是一切', `第一篇　${title}`, '纲目 | 晨兴', '读经：弗一1', '壹　神的经纶', '一　神圣的分赐', 'TOP');
+    for (let w = 0; w < 29; w++) detail.push(`第一周　晨兴圣言${w}`, '周一　经历基督');
+  }
+  return [...toc, ...index, '回页首', '', '', ...detail].join('\n');
+}
+
+const MB = 1024 * 1024;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Parses paced while a zero timer keeps asking for turns; gives the time and the longest wait. */
+async function pacedRun(parse, text) {
+  let longest = 0;
+  let last = performance.now();
+  let on = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (on) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const t0 = performance.now();
+  const parsed = await parse(text);
+  const ms = performance.now() - t0;
+  on = false;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { ms, longest, count: parsed.trainings.length };
+}
+
+export default async function compilationParse() {
+  const { parseTrainingTextPaced } = await loadModule('src/packs/txt-importer/import-text.ts');
+  const { SLICE_MS } = await loadModule('src/packs/txt-importer/steps.ts');
+  const texts = [1000, 2000, 4000].map(compilation);
+  const times = texts.map(() => []);
+  const longest = texts.map(() => 0);
+  for (const text of texts) await pacedRun(parseTrainingTextPaced, text);
+  // Sizes in turns, round after round, so that a busy machine slows them alike.
+  for (let round = 0; round < 9; round++) {
+    for (const [i, text] of texts.entries()) {
+      const r = await pacedRun(parseTrainingTextPaced, text);
+      times[i].push(r.ms);
+      longest[i] = Math.max(longest[i], r.longest);
+    }
+  }
+  const mb = texts.map((t) => (Buffer.byteLength(t, 'utf8') / MB).toFixed(1));
+  for (let i = 1; i < texts.length; i++) {
+    report(`compilation parse doubling ${mb[i - 1]} -> ${mb[i]} MB`, median(times[i]), median(times[i - 1]), '<= 2.5x');
+  }
+  for (const [i, long] of longest.entries()) {
+    report(`compilation of ${mb[i]} MB, longest task vs the parser's slice`, long, SLICE_MS, 'a few slices at most');
+  }
+}
