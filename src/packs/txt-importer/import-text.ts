@@ -8,6 +8,7 @@ import { cnYearToInt } from './grammar';
 import { combinedSteps, detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, oldCombinedSteps, trainingSlice } from './combined';
 import { collectInlineVerses, singleTrainingSteps } from './training';
 import { runSteps, runStepsPaced, type Steps } from './steps';
+import { checkViewSizes } from './view-limit';
 import { localPath } from './titles';
 
 export type ImportProgress = (done: number, total: number, message: string) => void;
@@ -102,6 +103,7 @@ function* trainingTextSteps(text: string, filename: string, onProgress?: ImportP
     }
   }
   if (!trainings.length) throw new Error(MSG_NOTHING_FOUND);
+  checkViewSizes(trainings);
   return { trainings, verses };
 }
 
