@@ -4,23 +4,7 @@
 // against the parser's slice.
 import { performance } from 'node:perf_hooks';
 import { loadModule, report } from '../lib.mjs';
-
-const DIGITS = '〇一二三四五六七八九';
-const cnYear = (y) => String(y).split('').map((d) => DIGITS[d]).join('');
-const SEASONS = ['春季训练', '夏季训练', '秋季训练', '冬季训练'];
-
-function compilation(trainings) {
-  const toc = ['松涛讲章汇编', ...Array.from({ length: 20 }, (_, k) => `${2001 + k}年训练`)];
-  const index = [];
-  const detail = [];
-  for (let k = 0; k < trainings; k++) {
-    const title = `第${k}个训练的第一篇信息`;
-    index.push(`${cnYear(1000 + (k % 1000))}年${SEASONS[k % 4]}`, `第01篇　${k % 4 === 3 ? `不在详情里的${title}` : title}`, `第02篇　第${k}个训练的第二篇`);
-    detail.push('标　语', '基督是一切', `第一篇　${title}`, '纲目 | 晨兴', '读经：弗一1', '壹　神的经纶', '一　神圣的分赐', 'TOP');
-    for (let w = 0; w < 29; w++) detail.push(`第一周　晨兴圣言${w}`, '周一　经历基督');
-  }
-  return [...toc, ...index, '回页首', '', '', ...detail].join('\n');
-}
+import { compilation } from '../../test/fixtures/txt/compilation.mjs';
 
 const MB = 1024 * 1024;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -78,7 +78,9 @@ function defaultPathOf(filename: string): string | null {
 }
 
 function* trainingTextSteps(text: string, filename: string, onProgress?: ImportProgress): Steps<ParsedImport> {
-  const lines = splitLines(normalizeText(toText(text)));
+  const normalized = normalizeText(toText(text));
+  yield;
+  const lines = splitLines(normalized);
   yield;
   validateLines(lines);
   const progress = onProgress ?? (() => {});

@@ -1,14 +1,20 @@
-// The largest chapter an import takes: at the limit it opens in its views and search finds and
-// marks its last paragraph; one over it, or one of 200,000 lines, is refused and stores nothing.
+// Large imports: the largest chapter opens in its views and search finds and marks its last
+// paragraph; one over it, or one of 200,000 lines, is refused from the 导入 tab and stores nothing;
+// a compilation of thousands of trainings shows its progress while it parses.
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { historySettled, newPage, openRoute, type TestPage } from '../harness';
 import { searchFor } from '../search/fixture';
+import { openManager, recordDialogs } from '../packs/fixture';
+// @ts-expect-error plain JavaScript, shared with the benchmarks
+import { compilation as generated } from '../../fixtures/txt/compilation.mjs';
 import { MAX_VIEW_BLOCKS, MAX_VIEW_CHARS } from '../../../src/packs/txt-importer/view-limit';
 
 let t: TestPage | undefined;
 afterEach(async () => { await t?.close(); t = undefined; });
 
 type Api = Required<LocalImportApi>;
+const compilation: (trainings: number) => string = generated;
 const PATH = 'local-2097-01';
 const LAST = '最后一段独有的记号';
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六'];
@@ -35,6 +41,14 @@ async function home(): Promise<TestPage> {
   await p.page.waitForFunction(() => typeof (window as unknown as { refreshHomeGrid?: unknown }).refreshHomeGrid === 'function');
   return p;
 }
+
+async function chooseFile(page: Page, name: string, text: string): Promise<void> {
+  await openManager(page, 'import');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#qzTabImportFileBtn')]);
+  await chooser.setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
+}
+
+const imports = (p: TestPage) => p.page.evaluate(() => (window as unknown as { QZLocalImport: Api }).QZLocalImport.listImports());
 
 const importText = (p: TestPage, text: string) => p.page.evaluate(
   (s) => (window as unknown as { QZLocalImport: Api }).QZLocalImport.parseAndSave(s, '').then((r) => r.paths, (e: Error) => e.message),
@@ -74,14 +88,36 @@ describe('the largest chapter', () => {
   it.each<[string, string[]]>([
     ['one paragraph over the limit', paras(MAX_VIEW_BLOCKS + 1, 10)],
     ['of 200,000 lines', paras(200_000, 8)],
-  ])('%s is refused with the limit and stores nothing', async (_, notes) => {
+  ])('%s is refused from the 导入 tab with the limit and stores nothing', async (_, notes) => {
     t = await home();
-    const message = await importText(t, training(notes, paras(60, 20)));
-    expect(message).toMatch(/^第 1 篇「大」的听抄过大（约 [0-9.]+ 万字、\d+ 段），一个页面最多显示 15 万字、3000 段，请将这一篇拆分后再导入$/);
-    expect(await t.page.evaluate(async (path) => {
-      const imp = (window as unknown as { QZLocalImport: Api }).QZLocalImport;
-      return { listed: await imp.listImports(), stored: await imp.getTraining(path) };
-    }, PATH)).toEqual({ listed: [], stored: null });
+    const dialogs = recordDialogs(t.page);
+    await chooseFile(t.page, '大.txt', training(notes, paras(60, 20)));
+    await expect.poll(() => dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatch(/^导入失败：第 1 篇「大」的听抄过大（约 [0-9.]+ 万字、\d+ 段），一个页面最多显示 15 万字、3000 段，请将这一篇拆分后再导入$/);
+    expect(await t.page.isHidden('#qzCmImportOverlay')).toBe(true);
+    expect(await imports(t)).toEqual([]);
+    expect(await t.page.evaluate((path) => (window as unknown as { QZLocalImport: Api }).QZLocalImport.getTraining(path), PATH)).toBeNull();
+    expect(t.errors).toEqual([]);
+  });
+});
+
+describe('a compilation of 2000 trainings', () => {
+  it('shows its progress from the 导入 tab while it parses, then lists every training', async () => {
+    t = await home();
+    const dialogs = recordDialogs(t.page);
+    await chooseFile(t.page, '松涛讲章汇编.txt', compilation(2000));
+    // The page takes its turns in the middle of the parse: the overlay is seen on a training short of the last.
+    await t.page.waitForFunction(() => {
+      const m = /^正在解析第 (\d+) \/ 2000 个训练…$/.exec(document.getElementById('qzCmImportMsg')?.textContent ?? '');
+      return !document.getElementById('qzCmImportOverlay')!.hidden && !!m && Number(m[1]) < 2000;
+    }, undefined, { polling: 'raf' });
+    await t.page.waitForSelector('#qzCmImportOverlay', { state: 'hidden' });
+    expect(dialogs).toEqual([]);
+    const listed = await imports(t);
+    expect(listed).toHaveLength(2000);
+    // The first training found its detail section; the fourth, whose first message has none, keeps its two listed messages.
+    const chapters = (path: string) => listed.find((e) => e.path === path)?.chapter_count;
+    expect([chapters('local-1000-01'), chapters('local-1003-01')]).toEqual([1, 2]);
     expect(t.errors).toEqual([]);
   });
 });
