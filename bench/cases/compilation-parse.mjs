@@ -9,23 +9,25 @@ import { compilation } from '../../test/fixtures/txt/compilation.mjs';
 const MB = 1024 * 1024;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Parses paced while a zero timer keeps asking for turns; gives the time and the longest wait. */
+/**
+ * Parses paced while a heartbeat keeps asking for turns through the same queue of messages that
+ * the parser yields through; gives the time and the longest wait between two heartbeats.
+ */
 async function pacedRun(parse, text) {
   let longest = 0;
   let last = performance.now();
-  let on = true;
-  const tick = () => {
+  const beat = new MessageChannel();
+  beat.port1.onmessage = () => {
     const now = performance.now();
     longest = Math.max(longest, now - last);
     last = now;
-    if (on) setTimeout(tick, 0);
+    beat.port2.postMessage(null);
   };
-  setTimeout(tick, 0);
+  beat.port2.postMessage(null);
   const t0 = performance.now();
   const parsed = await parse(text);
   const ms = performance.now() - t0;
-  on = false;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  beat.port1.close();
   return { ms, longest, count: parsed.trainings.length };
 }
 

@@ -19,7 +19,16 @@ export function runSteps<T>(steps: Steps<T>): T {
   }
 }
 
-const nextTask = () => new Promise<void>((resolve) => { setTimeout(resolve, 0); });
+// A message rather than a timer: a page in the background holds timers back to one a second or
+// less, which would stretch an import left running there to minutes.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') { setTimeout(resolve, 0); return; }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { channel.port1.close(); resolve(); };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Runs the work, giving the page a turn whenever a stretch has lasted `sliceMs`. */
 export async function runStepsPaced<T>(steps: Steps<T>, sliceMs = SLICE_MS): Promise<T> {
