@@ -81,7 +81,11 @@ export default async function txtParser() {
 
   // Doubling: the same shape at 2.5, 5 and 10 MB, and a file of long adversarial lines.
   await doubling('training', [2.5, 5, 10].map((size) => training(YEARS[14], size * MB / 3)), parse);
-  await doubling('long lines', [1, 2, 4].map((n) => longLines(n * 40000)), parse);
+  // Their chapter is far too large to show, so the import refuses it once the parse is done.
+  const parseOrRefuse = (text) => {
+    try { return parse(text); } catch (e) { if (!/过大/.test(e.message)) throw e; return null; }
+  };
+  await doubling('long lines', [1, 2, 4].map((n) => longLines(n * 40000)), parseOrRefuse);
 }
 
 // Lines that start like headings, numerals and years and run on: each must cost one pass.

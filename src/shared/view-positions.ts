@@ -31,7 +31,8 @@ export function* depthFirst(nodes: SectionNode[] | undefined): Generator<Section
 /** The listening-notes paragraphs in view order: every lead line, then each section's content depth-first. */
 export function listenParagraphs(ch: ChapterRecord): string[] {
   const out = arr(ch.message_content).map(toText);
-  for (const node of depthFirst(ch.detail_sections)) out.push(...arr(node.content).map(toText));
+  // One push per paragraph: a section may hold more paragraphs than a call takes arguments.
+  for (const node of depthFirst(ch.detail_sections)) for (const p of arr(node.content)) out.push(toText(p));
   return out;
 }
 

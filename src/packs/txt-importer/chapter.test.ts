@@ -125,11 +125,11 @@ describe('chapter parse', () => {
 describe('title split', () => {
   const nodes = [node('一', '基督是神的奥秘，也是神的具体化身'), node('二', '常在主里面'), node('三', '住在主的话里，就多结果子')];
 
-  it('matches a long title by its first 8 to 12 units, in order only', () => {
+  it('opens a long title at a paragraph that starts like it, keeps that paragraph, and looks in order only', () => {
     const sections = splitAtLevel(['前言', '基督是神的奥秘也是', '甲', '住在主的话里，就多结果子', '乙'], nodes);
     // The second title never appears, so it holds back the third.
     expect(sections.map((s) => [s.node?.level ?? null, s.paragraphs])).toEqual([
-      [null, ['前言']], ['一', ['甲', '住在主的话里，就多结果子', '乙']],
+      [null, ['前言']], ['一', ['基督是神的奥秘也是', '甲', '住在主的话里，就多结果子', '乙']],
     ]);
   });
 
@@ -142,5 +142,38 @@ describe('title split', () => {
 
   it('expects no title shorter than 4 units', () => {
     expect(splitAtLevel(['神人', '甲'], [node('一', '神人')])).toEqual([{ node: null, paragraphs: ['神人', '甲'] }]);
+  });
+});
+
+describe('prose that repeats an outline title', () => {
+  const LONG = '基督是神的奥秘，也是神的具体化身';
+  const SHORT = '常在主里面';
+  const chapter = (para: string) => parseOneChapter(1, '', [
+    OUTLINE_NAV, `壹　${LONG}`, `贰　${SHORT}`, 'TOP', NOTES_NAV, '前言。', para, '后文。',
+  ]);
+  const under = (level: string, ...content: string[]) => [level, level === '壹' ? LONG : SHORT, content, []];
+
+  it.each<[string, string, unknown[]]>([
+    ['is the title', LONG, [['', '', ['前言。'], []], under('壹', '后文。')]],
+    ['is the title without punctuation', '基督是神的奥秘也是神的具体化身', [['', '', ['前言。'], []], under('壹', '后文。')]],
+    ['is the title with its number and stop', `一、${LONG}。`, [['', '', ['前言。'], []], under('壹', '后文。')]],
+    ['is the title with a full-width stop after its number', `一．${LONG}`, [['', '', ['前言。'], []], under('壹', '后文。')]],
+    ['is the title closing with "!"', `${LONG}!`, [['', '', ['前言。'], []], under('壹', '后文。')]],
+    ['is the title with a bracketed number', `（1）${LONG}！`, [['', '', ['前言。'], []], under('壹', '后文。')]],
+    ['begins with the title', `${LONG}，这是保罗的话。`, [['', '', ['前言。'], []], under('壹', `${LONG}，这是保罗的话。`, '后文。')]],
+    ['begins with the numbered title', `一、${LONG}；我们看见。`, [['', '', ['前言。'], []], under('壹', `一、${LONG}；我们看见。`, '后文。')]],
+    ['begins with the title\'s first 9 units only', '基督是神的奥秘也是', [['', '', ['前言。'], []], under('壹', '基督是神的奥秘也是', '后文。')]],
+    ['contains the title', `我们看见${LONG}。`, [['', '', ['前言。', `我们看见${LONG}。`, '后文。'], []]]],
+  ])('a paragraph that %s', (_, para, shapeWanted) => {
+    expect(shape(chapter(para).detail_sections)).toEqual(shapeWanted);
+  });
+
+  it.each<[string, unknown[]]>([
+    [`${SHORT}。`, [under('壹', '前言。'), under('贰', '后文。')]],
+    [`二、${SHORT}`, [under('壹', '前言。'), under('贰', '后文。')]],
+    [`${SHORT}，就多结果子。`, [under('壹', '前言。', `${SHORT}，就多结果子。`, '后文。')]],
+  ])('a short title: %j', (para, shapeWanted) => {
+    const ch = parseOneChapter(1, '', [OUTLINE_NAV, `壹　${LONG}`, `贰　${SHORT}`, 'TOP', NOTES_NAV, LONG, '前言。', para, '后文。']);
+    expect(shape(ch.detail_sections)).toEqual(shapeWanted);
   });
 });

@@ -3,7 +3,8 @@
 // of plain prose notes at the outline's titles, the ministry excerpt and the morning revivals.
 import type { ChapterRecord, SectionNode } from '../../shared/types';
 import {
-  RankStack, detectOutlineLevelStrict, isEnglishBlock, isNavLine, makeNode, parseCnOutline, puncRemove, stripRefTag,
+  LEVEL1_CHARS, LEVEL2_CHARS, LEVEL3_FW, LEVEL5_CHARS, RankStack, detectOutlineLevelStrict, isEnglishBlock, isNavLine, makeNode,
+  parseCnOutline, puncRemove, stripRefTag,
 } from './grammar';
 import { extractMorningRevivals } from './revivals';
 
@@ -107,27 +108,57 @@ function listenNotes(lines: readonly string[]): { detail: SectionNode[]; lead: s
 
 const titleKey = (title: string) => puncRemove(title).slice(0, 12);
 
+// A number written before a title in prose: a level sign or a run of them and a stop or blank
+// after it (一、 壹　 1. ａ ), or a circled or bracketed numeral.
+const NUMBERING = new RegExp(
+  `^(?:(?:[${LEVEL1_CHARS}${LEVEL2_CHARS}百]+|[${LEVEL3_FW}]+|[0-9]+|[a-z])(?:[、．.。:：\\s]+)|[${LEVEL5_CHARS}]|[（(][${LEVEL2_CHARS}0-9]+[）)])`,
+);
+const CLOSING = /[\s.!?:;,)）]+$/;
+
+/** The paragraph without the number written before it: the node's own level, or any numbering. */
+function withoutNumbering(p: string, level: string): string {
+  const t = p.trim();
+  if (level && t.startsWith(level)) return t.slice(level.length);
+  const m = NUMBERING.exec(t);
+  return m ? t.slice(m[0].length) : t;
+}
+
+/** Title text as compared: no punctuation, no blanks, no closing stop. */
+const bareText = (s: string) => puncRemove(s).replace(CLOSING, '').replace(/\s/g, '');
+
+interface Expected { node: SectionNode; key: string; whole: string }
+
+/** Whether a paragraph opens the expected title's section: it starts like the title. */
+function opens(p: string, want: Expected): boolean {
+  return [puncRemove(p.trim()), puncRemove(withoutNumbering(p, want.node.level))].some((key) => {
+    if (want.key.length < 8) return bareText(key) === want.whole;
+    const m = Math.min(key.length, want.key.length);
+    return m >= 8 && key.slice(0, m) === want.key.slice(0, m);
+  });
+}
+
+/** Whether a paragraph is the title itself (whole, with at most its number and closing stop). */
+const isTitle = (p: string, want: Expected) => bareText(p) === want.whole || bareText(withoutNumbering(p, want.node.level)) === want.whole;
+
 /**
  * Cuts prose at the titles of `nodes`, looked for in order. A title of 8 or more key units
- * matches a paragraph that starts like it; a shorter one (4 to 7 units) can only match a
- * paragraph that is that title, so it no longer holds back every later title.
+ * opens its section at a paragraph that starts like it; a shorter one (4 to 7 units) only at a
+ * paragraph that is that title, so it no longer holds back every later title. A paragraph that
+ * is the title is the section's heading; one that only starts with it is the reader's text and
+ * stays, first in the section it opens.
  */
 export function splitAtLevel(paragraphs: readonly string[], nodes: readonly SectionNode[]): TitleSection[] {
-  const expected = nodes.map((node) => ({ node, key: node.title ? titleKey(node.title) : '' })).filter((e) => e.key.length >= 4);
+  const expected: Expected[] = nodes.map((node) => ({ node, key: node.title ? titleKey(node.title) : '', whole: bareText(node.title ?? '') }))
+    .filter((e) => e.key.length >= 4);
   if (!expected.length) return [{ node: null, paragraphs: paragraphs.slice() }];
   const sections: TitleSection[] = [{ node: null, paragraphs: [] }];
   let next = 0;
   for (const p of paragraphs) {
     const want = next < expected.length ? expected[next] : null;
-    if (want) {
-      const key = puncRemove(p);
-      const m = Math.min(key.length, want.key.length);
-      const hit = want.key.length < 8 ? key === want.key : m >= 8 && key.slice(0, m) === want.key.slice(0, m);
-      if (hit) {
-        sections.push({ node: want.node, paragraphs: [] });
-        next++;
-        continue;
-      }
+    if (want && opens(p, want)) {
+      sections.push({ node: want.node, paragraphs: [] });
+      next++;
+      if (isTitle(p, want)) continue;
     }
     sections[sections.length - 1].paragraphs.push(p);
   }

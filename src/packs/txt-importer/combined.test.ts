@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  assignSeqs, detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, parseCombinedFile, parseOldCombinedFile,
+  assignSeqs, detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, oldCombinedSteps, parseCombinedFile, parseOldCombinedFile,
   type CompiledRecord,
 } from './combined';
+import { runSteps, runStepsPaced } from './steps';
 import { getShortTitle } from './titles';
 
 describe('short titles', () => {
@@ -86,6 +87,48 @@ describe('old compilation', () => {
     ]);
     // The second 神的分赐 cannot go back to the first detail; 召会 and 国度 lie before it, so they find nothing later.
     expect(recs[2].chapters).toEqual([expect.objectContaining({ number: 1, title: '信息　召会——基督的身体！', outline_sections: [] })]);
+  });
+
+  const T = '基督是神的奥秘也是神的具体化身啊';
+  const near = {
+    norm: T, fuzzy: '基督是神的奥秘，也是神的具体化身啊', p14: `${T.slice(0, 14)}甲乙`, p10: `${T.slice(0, 10)}甲乙丙丁`, p6: `${T.slice(0, 6)}甲乙丙丁戊己`,
+  };
+  type Near = keyof typeof near;
+  it.each<[Near[], Near | null]>([
+    [['p6', 'p10', 'p14', 'fuzzy', 'norm'], 'norm'],
+    [['p6', 'p10', 'p14', 'fuzzy', 'norm', 'fuzzy'], 'norm'],
+    [['p6', 'p10', 'p14', 'fuzzy'], 'fuzzy'],
+    [['p6', 'p10', 'p14', 'p14'], 'p14'],
+    [['p6', 'p10', 'p6'], 'p10'],
+    [['p6', 'p6'], 'p6'],
+    [[], null],
+  ])('among details %j the strictest rule finds the first of %s', (titles, chosen) => {
+    const lines = [...toc, ...index('二〇二三年夏季训练', T), '', '', ...titles.flatMap((k, i) => detail(near[k], `壹　${k}${i}`))];
+    const [rec] = parseOldCombinedFile(lines);
+    const at = chosen === null ? null : `${chosen}${titles.indexOf(chosen)}`;
+    expect(rec.chapters![0]?.outline_sections?.[0]?.title ?? null).toBe(at);
+  });
+
+  it('run paced, gives the page turns and the same records, reporting each training', async () => {
+    const lines = [...toc];
+    const details: string[] = [];
+    for (let k = 0; k < 30; k++) {
+      lines.push(...index(`二〇二三年${'春夏秋冬'[k % 4]}季训练`, `第${k}个训练的第一篇信息`));
+      details.push(...detail(`第${k}个训练的第一篇信息`, `壹　${k}`));
+    }
+    lines.push('', '', ...details);
+    let turns = 0;
+    let ticking = true;
+    const tick = () => { if (ticking) { turns++; setTimeout(tick, 0); } };
+    setTimeout(tick, 0);
+    const progress: number[] = [];
+    const paced = await runStepsPaced(oldCombinedSteps(lines, (done) => progress.push(done)), 0);
+    ticking = false;
+    expect(turns).toBeGreaterThan(0);
+    const strip = (recs: CompiledRecord[]) => recs.map(({ version: _v, ...r }) => r);
+    expect(strip(paced)).toEqual(strip(runSteps(oldCombinedSteps(lines))));
+    expect(paced.map((r) => r.chapters![0].outline_sections![0].title)).toEqual(Array.from({ length: 30 }, (_, k) => String(k)));
+    expect(progress).toEqual(Array.from({ length: 30 }, (_, k) => k + 1));
   });
 
   it('gives every training empty chapters when the last 回页首 is among the last three lines', () => {

@@ -3,8 +3,9 @@
 // their texts, matched to each other by the first message's title.
 import type { ChapterRecord, TrainingRecord } from '../../shared/types';
 import { YEAR_DIGIT, cnYearToInt, isNavLine, puncRemove } from './grammar';
-import { INDEX_MESSAGE, makeEmptyChapter, parseDetailArea, parseIndexArea, parseSingleTraining } from './training';
+import { INDEX_MESSAGE, detailAreaSteps, makeEmptyChapter, parseIndexArea, singleTrainingSteps } from './training';
 import { getNowVersion, getShortTitle, localPath, twoDigits } from './titles';
+import { LINES_PER_STEP, runSteps, type Steps } from './steps';
 
 export interface Boundary {
   headerLine: string;
@@ -24,6 +25,8 @@ export type CompiledRecord = TrainingRecord & { rawRange?: RawRange };
 export type OnProgress = (done: number, total: number) => void;
 
 interface DetailEntry { sectionStart: number; firstMsgLine: number; norm: string; fuzzy: string }
+/** Positions of detail entries in file order, by the key a matching rule compares. */
+type EntryLookup = Map<string, number[]>;
 
 const HEADER_START = new RegExp(`^[${YEAR_DIGIT}两]{4}[年秋春夏冬一二三四五六七八九十]`);
 const HEADER_PUNCTUATION = /[，。；？！：]/;
@@ -85,18 +88,25 @@ export function trainingSlice(lines: readonly string[], bounds: readonly Boundar
   return lines.slice(bounds[k].idxStart, k + 1 < bounds.length ? bounds[k + 1].idxStart : lines.length);
 }
 
-/** The records of a combined file, one per training header. */
-export function parseCombinedFile(lines: readonly string[], onProgress?: OnProgress): TrainingRecord[] {
+/** The records of a combined file, one per training header, pausing as each is parsed. */
+export function* combinedSteps(lines: readonly string[], onProgress?: OnProgress): Steps<TrainingRecord[]> {
   const bounds = assignSeqs(detectTrainingBoundaries(lines));
-  if (!bounds.length) return [parseSingleTraining(lines, null)];
-  return bounds.map((b, k) => {
+  if (!bounds.length) return [yield* singleTrainingSteps(lines, null)];
+  const out: TrainingRecord[] = [];
+  for (const [k, b] of bounds.entries()) {
     const path = localPath(b.year, b.seq!);
-    const rec = parseSingleTraining(trainingSlice(lines, bounds, k), path);
+    const rec = yield* singleTrainingSteps(trainingSlice(lines, bounds, k), path);
     rec.path = path;
     if (!rec.year) rec.year = b.year;
+    out.push(rec);
     onProgress?.(k + 1, bounds.length);
-    return rec;
-  });
+  }
+  return out;
+}
+
+/** The records of a combined file, one per training header. */
+export function parseCombinedFile(lines: readonly string[], onProgress?: OnProgress): TrainingRecord[] {
+  return runSteps(combinedSteps(lines, onProgress));
 }
 
 /** Whether the lines are the old compilation. */
@@ -142,9 +152,10 @@ function sectionStartAbove(lines: readonly string[], at: number, floor: number):
   return at;
 }
 
-function detailIndex(lines: readonly string[], start: number): DetailEntry[] {
+function* detailIndex(lines: readonly string[], start: number): Steps<DetailEntry[]> {
   const out: DetailEntry[] = [];
   for (let i = start; i < lines.length; i++) {
+    if ((i - start) % LINES_PER_STEP === LINES_PER_STEP - 1) yield;
     const m = DETAIL_HEADER.exec(lines[i].trim());
     if (!m) continue;
     const norm = normalizeTitle(m[1]);
@@ -153,47 +164,88 @@ function detailIndex(lines: readonly string[], start: number): DetailEntry[] {
   return out;
 }
 
-/** The first entry at or after the floor that the title finds, by the strictest rule that finds one. */
-function matchEntry(entries: readonly DetailEntry[], from: number, norm: string): number {
-  const key = fuzzyKey(norm);
-  const rules: ((e: DetailEntry) => boolean)[] = [(e) => e.norm === norm, (e) => e.fuzzy === key];
-  for (const len of PREFIXES) {
-    if (len <= key.length) rules.push((e) => e.fuzzy.slice(0, len) === key.slice(0, len));
+function addTo(lookup: EntryLookup, key: string, j: number): void {
+  const list = lookup.get(key);
+  if (list) list.push(j); else lookup.set(key, [j]);
+}
+
+/**
+ * The lookups of the matching rules, strictest first: the normalised title, the fuzzy key, then
+ * the fuzzy key's first 14, 10 and 6 units (an entry whose key is shorter has no such prefix).
+ */
+function entryLookups(entries: readonly DetailEntry[]): { norm: EntryLookup; fuzzy: EntryLookup; prefix: EntryLookup[] } {
+  const norm: EntryLookup = new Map();
+  const fuzzy: EntryLookup = new Map();
+  const prefix = PREFIXES.map((): EntryLookup => new Map());
+  entries.forEach((e, j) => {
+    addTo(norm, e.norm, j);
+    addTo(fuzzy, e.fuzzy, j);
+    PREFIXES.forEach((len, r) => { if (e.fuzzy.length >= len) addTo(prefix[r], e.fuzzy.slice(0, len), j); });
+  });
+  return { norm, fuzzy, prefix };
+}
+
+/** The first position in an ascending list at or after `from`, or -1. */
+function firstFrom(list: readonly number[] | undefined, from: number): number {
+  if (!list || !list.length || list[list.length - 1] < from) return -1;
+  let lo = 0;
+  let hi = list.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid] < from) lo = mid + 1; else hi = mid;
   }
-  for (const rule of rules) {
-    for (let j = from; j < entries.length; j++) if (rule(entries[j])) return j;
+  return list[lo];
+}
+
+/** The first entry at or after the floor that the title finds, by the strictest rule that finds one. */
+function matchEntry(lookups: ReturnType<typeof entryLookups>, from: number, norm: string): number {
+  const key = fuzzyKey(norm);
+  const candidates = [lookups.norm.get(norm), lookups.fuzzy.get(key)];
+  PREFIXES.forEach((len, r) => { if (len <= key.length) candidates.push(lookups.prefix[r].get(key.slice(0, len))); });
+  for (const list of candidates) {
+    const j = firstFrom(list, from);
+    if (j >= 0) return j;
   }
   return -1;
 }
 
-/** The records of the old compilation, one per training of its index area. */
-export function parseOldCombinedFile(lines: readonly string[], onProgress?: OnProgress): CompiledRecord[] {
-  const detailStart = compilationDetailStart(lines);
-  const bounds = assignSeqs(findBoundaries(lines, detailStart));
-  if (!bounds.length) return [parseSingleTraining(lines, null) as CompiledRecord];
-  const entries = detailIndex(lines, detailStart);
+/** Each boundary's index section, with the start of its matched detail section (null when none). */
+function* matchSections(lines: readonly string[], bounds: readonly Boundary[], detailStart: number): Steps<RawRange[]> {
+  const entries = yield* detailIndex(lines, detailStart);
+  const lookups = entryLookups(entries);
+  yield;
   const ranges: RawRange[] = bounds.map((b, k) => ({
     idxStart: b.idxStart, idxEnd: k + 1 < bounds.length ? bounds[k + 1].idxStart : detailStart, detailStart: null, detailEnd: null,
   }));
   let from = 0;
-  bounds.forEach((b, k) => {
-    const title = firstMessageTitle(lines, ranges[k].idxStart, ranges[k].idxEnd);
-    if (title === null) return;
-    const j = matchEntry(entries, from, title);
-    if (j < 0) return;
-    ranges[k].detailStart = entries[j].sectionStart;
+  for (const range of ranges) {
+    const title = firstMessageTitle(lines, range.idxStart, range.idxEnd);
+    if (title === null) continue;
+    const j = matchEntry(lookups, from, title);
+    if (j < 0) continue;
+    range.detailStart = entries[j].sectionStart;
     from = j + 1;
-  });
+  }
   const matched = ranges.filter((r) => r.detailStart !== null).sort((x, y) => x.detailStart! - y.detailStart!);
   matched.forEach((r, k) => { r.detailEnd = k + 1 < matched.length ? matched[k + 1].detailStart : lines.length; });
-  return bounds.map((b, k) => {
+  return ranges;
+}
+
+/** The records of the old compilation, one per training of its index area, pausing as each is parsed. */
+export function* oldCombinedSteps(lines: readonly string[], onProgress?: OnProgress): Steps<CompiledRecord[]> {
+  const detailStart = compilationDetailStart(lines);
+  const bounds = assignSeqs(findBoundaries(lines, detailStart));
+  if (!bounds.length) return [(yield* singleTrainingSteps(lines, null)) as CompiledRecord];
+  const ranges = yield* matchSections(lines, bounds, detailStart);
+  const out: CompiledRecord[] = [];
+  for (const [k, b] of bounds.entries()) {
     const range = ranges[k];
     const info = parseIndexArea(lines, range.idxStart, range.idxEnd);
     const chapters: ChapterRecord[] = range.detailStart !== null
-      ? parseDetailArea(lines, range.detailStart, range.detailEnd!)
+      ? yield* detailAreaSteps(lines, range.detailStart, range.detailEnd!)
       : info.msgTitles.map((t, i) => makeEmptyChapter(i + 1, t));
     const title = getShortTitle(info.title || b.headerLine);
-    const rec: CompiledRecord = {
+    out.push({
       path: localPath(b.year, b.seq!),
       title,
       subtitle: info.subtitle,
@@ -205,10 +257,16 @@ export function parseOldCombinedFile(lines: readonly string[], onProgress?: OnPr
       chapters,
       version: getNowVersion(),
       rawRange: range,
-    };
+    });
     onProgress?.(k + 1, bounds.length);
-    return rec;
-  });
+    yield;
+  }
+  return out;
+}
+
+/** The records of the old compilation, one per training of its index area. */
+export function parseOldCombinedFile(lines: readonly string[], onProgress?: OnProgress): CompiledRecord[] {
+  return runSteps(oldCombinedSteps(lines, onProgress));
 }
 
 /** The end year of a title that names a range of seasons (…年… 至 YYYY), or null. */

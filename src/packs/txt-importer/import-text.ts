@@ -1,13 +1,14 @@
 // From the text of an imported file to parsed trainings: abbreviations, lines, the check that it
 // is a training text at all, the choice of format and the verses written inline per training.
-// Pure and synchronous; storing the result is the import store's job.
+// Pure; run at once, or paced so that a large file gives the page its turns. Storing the result is
+// the import store's job.
 import { toText } from '../../shared/text';
 import type { TrainingRecord } from '../../shared/types';
 import { cnYearToInt } from './grammar';
-import {
-  detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, parseCombinedFile, parseOldCombinedFile, trainingSlice,
-} from './combined';
-import { collectInlineVerses, parseSingleTraining } from './training';
+import { combinedSteps, detectTrainingBoundaries, filterRangeTrainings, isOldCombinedFormat, oldCombinedSteps, trainingSlice } from './combined';
+import { collectInlineVerses, singleTrainingSteps } from './training';
+import { runSteps, runStepsPaced, type Steps } from './steps';
+import { checkViewSizes } from './view-limit';
 import { localPath } from './titles';
 
 export type ImportProgress = (done: number, total: number, message: string) => void;
@@ -76,9 +77,11 @@ function defaultPathOf(filename: string): string | null {
   return ys && ys.seq > 0 ? localPath(ys.year, ys.seq) : null;
 }
 
-/** Parses the whole text of an imported file; throws the refusal's message when it is none. */
-export function parseTrainingText(text: string, filename = '', onProgress?: ImportProgress): ParsedImport {
-  const lines = splitLines(normalizeText(toText(text)));
+function* trainingTextSteps(text: string, filename: string, onProgress?: ImportProgress): Steps<ParsedImport> {
+  const normalized = normalizeText(toText(text));
+  yield;
+  const lines = splitLines(normalized);
+  yield;
   validateLines(lines);
   const progress = onProgress ?? (() => {});
   const each = (i: number, total: number) => progress(i, total, `正在解析第 ${i} / ${total} 个训练…`);
@@ -86,21 +89,32 @@ export function parseTrainingText(text: string, filename = '', onProgress?: Impo
   let verses: Record<string, string>[];
   if (isOldCombinedFormat(lines)) {
     progress(0, 1, '正在解析旧合辑文件…');
-    trainings = filterRangeTrainings(parseOldCombinedFile(lines, each), lines);
+    trainings = filterRangeTrainings(yield* oldCombinedSteps(lines, each), lines);
     verses = trainings.map(() => ({}));
   } else {
     const bounds = detectTrainingBoundaries(lines);
     if (bounds.length > 1) {
       progress(0, bounds.length, '正在检测训练边界…');
-      trainings = parseCombinedFile(lines, each);
+      trainings = yield* combinedSteps(lines, each);
       verses = bounds.map((_, k) => collectInlineVerses(trainingSlice(lines, bounds, k)));
     } else {
       progress(0, 1, '正在解析…');
-      trainings = [parseSingleTraining(lines, defaultPathOf(filename))];
+      trainings = [yield* singleTrainingSteps(lines, defaultPathOf(filename))];
       progress(1, 1, '解析完成');
       verses = [collectInlineVerses(lines)];
     }
   }
   if (!trainings.length) throw new Error(MSG_NOTHING_FOUND);
+  checkViewSizes(trainings);
   return { trainings, verses };
+}
+
+/** Parses the whole text of an imported file; throws the refusal's message when it is none. */
+export function parseTrainingText(text: string, filename = '', onProgress?: ImportProgress): ParsedImport {
+  return runSteps(trainingTextSteps(text, filename, onProgress));
+}
+
+/** The same parse, giving the page a turn now and then; rejects with the refusal's message. */
+export function parseTrainingTextPaced(text: string, filename = '', onProgress?: ImportProgress): Promise<ParsedImport> {
+  return runStepsPaced(trainingTextSteps(text, filename, onProgress));
 }

@@ -5,7 +5,7 @@
 import { toText } from '../../shared/text';
 import { neighbour, neighbourOp } from '../../shared/neighbours';
 import type { LocalImportEntry, TrainingListEntry, TrainingRecord } from '../../shared/types';
-import { parseTrainingText, type ImportProgress } from './import-text';
+import { parseTrainingTextPaced, type ImportProgress } from './import-text';
 import { localScripturesKey } from '../../shared/storage-names';
 import { clearJournal, recoverOnce, removeUnlisted, writeJournal } from './journal';
 import {
@@ -165,7 +165,7 @@ async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: V
 }
 
 async function importText(text: string, filename: string, onProgress?: ImportProgress): Promise<ImportResult> {
-  const { trainings, verses } = parseTrainingText(text, filename, onProgress);
+  const { trainings, verses } = await parseTrainingTextPaced(text, filename, onProgress);
   neighbourOp('QZEnricher', 'enrichTrainings')?.(trainings);
   const store = kvStore();
   await recoverOnce(store);

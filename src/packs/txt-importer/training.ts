@@ -7,6 +7,7 @@ import { cnOrdToInt, cnYearToInt, isNavLine } from './grammar';
 import { afterLabel, parseOneChapter } from './chapter';
 import { nextNonBlank } from './revivals';
 import { getNowVersion, getShortTitle, localPath, pathYearSeq, twoDigits } from './titles';
+import { LINES_PER_STEP, runSteps, type Steps } from './steps';
 
 export interface IndexInfo {
   title: string;
@@ -92,11 +93,12 @@ function confirmsHeader(next: string): boolean {
   return next.length < 60 && (next.includes('Outline') || next.includes('纲目') || next.includes('目录'));
 }
 
-/** The chapters of lines start to end, each opened by a validated header. */
-export function parseDetailArea(lines: readonly string[], start: number, end: number): ChapterRecord[] {
+/** The chapters of lines start to end, each opened by a validated header; pauses after each chapter. */
+export function* detailAreaSteps(lines: readonly string[], start: number, end: number): Steps<ChapterRecord[]> {
   const headers: { line: number; number: number; title: string }[] = [];
   const taken = new Set<number>();
   for (let i = start; i < end; i++) {
+    if ((i - start) % LINES_PER_STEP === LINES_PER_STEP - 1) yield;
     const t = lines[i].trim();
     if (t[0] !== '第') continue;
     const m = CHAPTER_HEADER.exec(t);
@@ -106,8 +108,17 @@ export function parseDetailArea(lines: readonly string[], start: number, end: nu
     taken.add(number);
     headers.push({ line: i, number, title: m[3].trim() });
   }
-  const chapters = headers.map((h, k) => parseOneChapter(h.number, h.title, lines.slice(h.line, k + 1 < headers.length ? headers[k + 1].line : end)));
+  const chapters: ChapterRecord[] = [];
+  for (const [k, h] of headers.entries()) {
+    chapters.push(parseOneChapter(h.number, h.title, lines.slice(h.line, k + 1 < headers.length ? headers[k + 1].line : end)));
+    yield;
+  }
   return _mergeDuplicateMrChapters(chapters);
+}
+
+/** The chapters of lines start to end, each opened by a validated header. */
+export function parseDetailArea(lines: readonly string[], start: number, end: number): ChapterRecord[] {
+  return runSteps(detailAreaSteps(lines, start, end));
 }
 
 export function _normalizeChTitle(title: string | undefined): string {
@@ -168,11 +179,12 @@ function pairHalves(chapters: ChapterRecord[]): ChapterRecord[] {
   return chapters;
 }
 
-/** The record of one training's lines; `defaultPath` "local-YYYY-NN" or null. Never fails. */
-export function parseSingleTraining(lines: readonly string[], defaultPath?: string | null): TrainingRecord {
+/** The record of one training's lines, pausing after each chapter. */
+export function* singleTrainingSteps(lines: readonly string[], defaultPath?: string | null): Steps<TrainingRecord> {
   const start = detectDetailStart(lines);
   const info = parseIndexArea(lines, 0, start);
-  let chapters = parseDetailArea(lines, start, lines.length);
+  yield;
+  let chapters = yield* detailAreaSteps(lines, start, lines.length);
   const fromPath = pathYearSeq(defaultPath);
   const year = info.year || fromPath.year || 0;
   const seq = fromPath.seq || 1;
@@ -190,6 +202,11 @@ export function parseSingleTraining(lines: readonly string[], defaultPath?: stri
     chapters: pairHalves(chapters),
     version: getNowVersion(),
   };
+}
+
+/** The record of one training's lines; `defaultPath` "local-YYYY-NN" or null. Never fails. */
+export function parseSingleTraining(lines: readonly string[], defaultPath?: string | null): TrainingRecord {
+  return runSteps(singleTrainingSteps(lines, defaultPath));
 }
 
 /** The verse texts written into the file: a line that is only a verse key, then its text. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildGetElements } from './reading-order';
 import { extractRefs } from './extract-refs';
 
@@ -38,6 +38,18 @@ describe('reading order', () => {
     expect(getElements().map((s) => s.el.getAttribute('data-r') ?? s.el.className)).toEqual(['chapter-title', 'o0', 'b0', 'f0', 'm0', 'r0']);
     document.querySelectorAll('.day-page')[1].classList.add('is-active');
     expect(getElements().map((s) => s.el.getAttribute('data-r') ?? s.el.className)).toEqual(['chapter-title', 'o1', 'b1', 'f1', 'm1', 'r1']);
+  });
+
+  it('takes a view of more elements than a call takes arguments', () => {
+    document.body.innerHTML = '<div class="outline-item">壹\u3000纲</div>';
+    const item = document.querySelector('.outline-item')!;
+    const many = Array.from({ length: 200_000 }, () => item);
+    const spy = vi.spyOn(document, 'querySelectorAll').mockImplementation(((sel: string) => (sel === '.outline-item' ? many : [])) as never);
+    try {
+      expect(buildGetElements('cv')()).toHaveLength(200_000);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -1,6 +1,11 @@
 // The reading order of each chapter view: the segments read-aloud speaks, recomputed on every call
 // from the page as it is (in the morning-reading view it follows the day page shown).
 
+// Appends one by one: a view may hold more elements than a call takes arguments.
+function append(out: Element[], els: Iterable<Element>): void {
+  for (const el of els) out.push(el);
+}
+
 function hasText(el: Element | null | undefined): el is Element {
   return !!el && (el.textContent || '').replace(/[\s\u3000]+/g, '') !== '';
 }
@@ -17,7 +22,7 @@ function ownHeading(section: Element): Element | undefined {
 function walkMessageSection(section: Element, out: Element[]): void {
   const head = ownHeading(section);
   if (head) out.push(head);
-  for (const content of ownChildren(section, 'section-content')) out.push(...ownChildren(content, 'content-text'));
+  for (const content of ownChildren(section, 'section-content')) append(out, ownChildren(content, 'content-text'));
   for (const subs of ownChildren(section, 'subsections')) {
     for (const child of ownChildren(subs, 'section')) walkMessageSection(child, out);
   }
@@ -27,18 +32,18 @@ function viewSegments(view: string, root: ParentNode): Element[] {
   const out: Element[] = [];
   switch (view) {
     case 'cv':
-      out.push(...root.querySelectorAll('.outline-item'));
+      append(out, root.querySelectorAll('.outline-item'));
       break;
     case 'qz': {
       const page = root.querySelector('.day-page.is-active') || root.querySelector('.day-page');
       if (!page) break;
-      out.push(...page.querySelectorAll('.outline-item'));
+      append(out, page.querySelectorAll('.outline-item'));
       const feeding = page.querySelector('.feeding-section');
       if (feeding) {
-        out.push(...feeding.querySelectorAll('.scripture-block-static'));
-        out.push(...feeding.querySelectorAll('.feeding-scripture'));
+        append(out, feeding.querySelectorAll('.scripture-block-static'));
+        append(out, feeding.querySelectorAll('.feeding-scripture'));
       }
-      out.push(...page.querySelectorAll('.content-text'));
+      append(out, page.querySelectorAll('.content-text'));
       break;
     }
     case 'h': {
@@ -54,12 +59,12 @@ function viewSegments(view: string, root: ParentNode): Element[] {
       for (const section of Array.from(root.querySelectorAll('.section'))) {
         const head = ownHeading(section);
         if (head) out.push(head);
-        out.push(...ownChildren(section, 'content-text'));
+        append(out, ownChildren(section, 'content-text'));
       }
       break;
     case 'zs': {
       const body = root.querySelector('.ministry-content');
-      if (body) out.push(...body.querySelectorAll('.ministry-subtitle, .content-text'));
+      if (body) append(out, body.querySelectorAll('.ministry-subtitle, .content-text'));
       break;
     }
     default:
@@ -77,7 +82,7 @@ export function buildGetElements(view: string, _chapter?: unknown): () => Readin
     if (title) els.push(title);
     const banner = Array.from(root.querySelectorAll('.scripture')).find(hasText);
     if (banner) els.push(banner);
-    els.push(...viewSegments(view, root).filter(hasText));
+    append(els, viewSegments(view, root).filter(hasText));
     return els.map((el) => ({ el }));
   };
 }

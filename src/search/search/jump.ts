@@ -78,7 +78,10 @@ export function markTerms(root: Element, pattern: RegExp): HTMLElement[] {
         marks.push(mark);
         return mark;
       });
-      (node as ChildNode).replaceWith(...parts);
+      // Through a fragment: a long paragraph may hold more hits than a call takes arguments.
+      const all = doc.createDocumentFragment();
+      for (const part of parts) all.appendChild(part);
+      (node as ChildNode).replaceWith(all);
     } else if (node instanceof Element && node.localName !== 'mark') {
       [...node.childNodes].forEach(walk);
     }
