@@ -2,7 +2,7 @@
 import { Blob as PlatformBlob } from 'node:buffer';
 import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheStorageDouble } from '../../shell/offline/cache-double';
+import { CacheStorageDouble } from '../../../test/doubles/cache-storage';
 import { raceFastest } from '../../shell/race-fastest/race';
 import { deletePack, deleteTraining } from './delete';
 import { downloadAll, downloadPack, isPackCached } from './download';

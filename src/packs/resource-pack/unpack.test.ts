@@ -2,7 +2,7 @@
 import JSZip from 'jszip';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { damageEntry } from '../../../test/fixtures/zip-damage';
-import { CacheDouble } from '../../shell/offline/cache-double';
+import { CacheDouble } from '../../../test/doubles/cache-storage';
 import { checkChecksums, planArchive } from './archive';
 import { CacheJournal } from './journal';
 import { Budget, checkRecords, storeArchive } from './unpack';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CacheStorageDouble, netResponse } from './cache-double';
+import { CacheStorageDouble, netResponse } from '../../../test/doubles/cache-storage';
 import { LIST_TIMEOUT_MS, showMandatoryInstallDialog } from './install-dialog';
 
 const w = window as unknown as { caches?: CacheStorage; __qzTrainings?: unknown };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrainingListEntry } from '../../shared/types';
-import { CacheStorageDouble, netResponse } from './cache-double';
+import { CacheStorageDouble, netResponse } from '../../../test/doubles/cache-storage';
 import { clearAllCachesAndMemory, installPWA, pageControl } from './clear';
 import { absUrl, offlineShellFiles } from './env';
 import { cacheAllTrainings, cancelFills } from './fill';

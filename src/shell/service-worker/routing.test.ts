@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CacheStorageDouble, netResponse } from '../offline/cache-double';
+import { CacheStorageDouble, netResponse } from '../../../test/doubles/cache-storage';
 import { MAIN_CACHE } from '../../shared/storage-names';
 import { handleMessage, isNetworkOnly, normalizeUrl, route, workerState, type WorkerDeps } from './routing';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheStorageDouble } from '../../../shell/offline/cache-double';
+import { CacheStorageDouble } from '../../../../test/doubles/cache-storage';
 import { deletedRows, presentRows, rememberInitial, sortRows, type CachedTrainingRow } from './default-rows';
 
 const ORIGIN = 'http://127.0.0.1:9';
