@@ -1,11 +1,11 @@
 // The working list of the current page and its drawing: loading, saving, the restore that the view
 // mount, page annotation and every change start, and the copies of outline marks across days.
 import { DrawPass, applyHighlight, clearAllMarks } from './draw';
-import { loadList, saveList } from './lists';
+import { loadList, saveList, type Saved } from './lists';
 import { duplicateOutlineHighlights } from './outline-copies';
 import { contentElement, fullText } from './page-text';
 import { pageKeyOf, pairedKeyOf } from './page-key';
-import type { HighlightRecord, WorkingList } from './record';
+import { emptyList, type HighlightRecord, type WorkingList } from './record';
 import { mergePaired } from './paired';
 import type { HighlightStore } from './store';
 
@@ -25,7 +25,7 @@ export class Highlighter {
   list: WorkingList;
 
   constructor(readonly store: HighlightStore, private readonly doc: Document = document) {
-    this.list = { key: this.getPageKey(), records: [], loaded: false };
+    this.list = emptyList(this.getPageKey());
   }
 
   get highlights(): HighlightRecord[] { return this.list.records; }
@@ -48,12 +48,12 @@ export class Highlighter {
 
   /**
    * The working list of the page on screen. A list of another page (none was restored here, as on
-   * the home view or a training index) gives way to an empty one of this page, which is merged
-   * into what the store holds when it is saved.
+   * the home view or a training index) gives way to an empty one of this page, whose saves add to
+   * what the store holds.
    */
   currentList(): WorkingList {
     const key = this.getPageKey();
-    if (this.list.key !== key) this.list = { key, records: [], loaded: false };
+    if (this.list.key !== key) this.list = emptyList(key);
     return this.list;
   }
 
@@ -61,9 +61,15 @@ export class Highlighter {
     this.list = await loadList(this.store, this.getPageKey());
   }
 
-  /** Stores the list's own records under the key the list belongs to. */
-  saveHighlights(list: WorkingList = this.list): Promise<boolean> {
+  /** Stores what changed in the list's own records under the key the list belongs to. */
+  saveHighlights(list: WorkingList = this.list): Promise<Saved> {
     return saveList(this.store, list);
+  }
+
+  /** Another tab wrote a list: this page redraws when it shows that list. */
+  otherTabWrote(key: string): void {
+    const here = this.getPageKey();
+    if (key === here || key === pairedKeyOf(here)) this.redoHighlights();
   }
 
   redoHighlights(): void {
@@ -129,10 +135,8 @@ export class Highlighter {
 
   /** Empties the list, the page and the whole store, every page at once, without asking. */
   async clearAllHighlightsForce(): Promise<boolean> {
-    this.list = { key: this.getPageKey(), records: [], loaded: false };
+    this.list = emptyList(this.getPageKey());
     clearAllMarks(this.doc);
-    const ok = await this.store.clear();
-    this.list.loaded = ok;
-    return ok;
+    return this.store.clear();
   }
 }

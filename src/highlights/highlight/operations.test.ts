@@ -3,6 +3,7 @@ import { KvDouble, removeKeyValueLib } from '../kv-double';
 import { Highlighter } from './highlighter';
 import { NOTICE_ID } from './notice';
 import { Operations, type MenuState } from './operations';
+import { firstWithId, syncToPaired } from './paired';
 import type { HighlightRecord } from './record';
 import { createHighlightStore } from './store';
 
@@ -177,14 +178,42 @@ describe('paired views', () => {
     expect(stored(QZ)).toEqual([]);
   });
 
-  it('a record of a reading section is copied when made, its later changes stay here', async () => {
-    page('#/2099-01/1/qz', `<div class="day-page"><div class="outline-section">${OUTLINE}</div><p class="content-text">读经的段落</p></div>`);
+  it('a record of a reading section is copied when made; its changes reach the copy, and the other view never writes the copy back', async () => {
+    const qzPage = `<div class="day-page"><div class="outline-section">${OUTLINE}</div><p class="content-text">读经的段落</p></div>`;
+    page('#/2099-01/1/qz', qzPage);
     await hl.restoreHighlights();
     const id = await add('读经');
     expect(stored(CV)!.map((r) => `${r.id}${r.color}`)).toEqual([`${id}yellow`]);
     ops.updateHighlight(id, { color: 'pink' });
+    ops.saveNote(id, '注');
     await settle();
-    expect(stored(CV)![0].color).toBe('yellow');
+    expect(stored(CV)![0]).toMatchObject({ id, color: 'pink', note: '注' });
+    // On the outline view the copy is not drawn; a change of another record leaves it alone.
+    page('#/2099-01/1/cv', OUTLINE);
+    await hl.restoreHighlights();
+    const other = await add('生命的供应');
+    ops.updateHighlight(other, { color: 'green' });
+    await settle();
+    page('#/2099-01/1/qz', qzPage);
+    await hl.restoreHighlights();
+    ops.updateHighlight(id, { underline: true });
+    await settle();
+    expect(stored(QZ)!.map((r) => `${r.text}:${r.color}:${r.underline}:${r.note}`)).toEqual(['读经:pink:true:注', '生命的供应:green:false:']);
+    expect(stored(CV)!.map((r) => `${r.text}:${r.color}:${r.underline}:${r.note}`)).toEqual(['读经:pink:true:注', '生命的供应:green:false:']);
+    ops.removeMark(id);
+    ops.removeNote(id);
+    await settle();
+    expect(stored(QZ)!.map((r) => r.text)).toEqual(['生命的供应']);
+    expect(stored(CV)!.map((r) => r.text)).toEqual(['生命的供应']);
+  });
+
+  it('the note editor\'s id is no drawn mark: a record drawn nowhere is still copied', async () => {
+    put(CV, [rec('7', '不在页上', 0)]);
+    await hl.restoreHighlights();
+    document.body.insertAdjacentHTML('afterbegin', '<div id="hl-note-modal" data-highlight-id="7"></div>');
+    expect(firstWithId('7')).toBeNull();
+    await syncToPaired(hl.store, hl.list);
+    expect(stored(QZ)!.map((r) => r.id)).toEqual(['7']);
   });
 
   it('deleting a record shown from the paired list removes it there before the redraw reads it', async () => {

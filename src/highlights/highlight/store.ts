@@ -26,7 +26,10 @@ export interface HighlightStore {
   getPage(key: string): Promise<PageRead>;
   /** Replaces the list under `key`; resolves false (after logging) when the write failed. */
   setPage(key: string, records: HighlightRecord[]): Promise<boolean>;
-  /** Reads the key and writes what `change` makes of it, with nothing else on that key in between. */
+  /**
+   * Reads the key and writes what `change` makes of it, with nothing else on that key in between:
+   * neither in this tab nor, where the platform has locks, in another tab of the page.
+   */
   update(key: string, change: Change): Promise<UpdateResult>;
   /** Removes every page's list, and the older layout so that no later migration brings it back. */
   clear(): Promise<boolean>;
@@ -72,6 +75,14 @@ export function toPageRead(value: unknown): PageRead {
     return { kind: 'absent' };
   }
   return { kind: 'found', list: value.filter(isRecordLike).map(fromStored) };
+}
+
+const LOCK_PREFIX = 'qz-highlights ';
+
+/** Runs `work` holding the cross-tab lock of `key`, or as it is where the platform has no locks. */
+function underLock<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks && typeof locks.request === 'function' ? (locks.request(LOCK_PREFIX + key, work) as Promise<T>) : work();
 }
 
 export function createHighlightStore(): HighlightStore {
@@ -121,7 +132,7 @@ export function createHighlightStore(): HighlightStore {
       console.error('[划线] 保存失败:', e);
       return false;
     }),
-    update: (key, change) => queue.run(key, async (): Promise<UpdateResult> => {
+    update: (key, change) => queue.run(key, () => underLock(key, async (): Promise<UpdateResult> => {
       const current = await read(key);
       const next = change(current);
       if (next === null) return current.kind === 'failed' ? { ok: false, wrote: false, error: current.error } : { ok: true, wrote: false };
@@ -131,7 +142,7 @@ export function createHighlightStore(): HighlightStore {
       } catch (error) {
         return { ok: false, wrote: false, error };
       }
-    }),
+    })),
     clear() {
       clears += 1;
       clearsPending += 1;

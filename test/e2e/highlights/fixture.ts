@@ -161,3 +161,50 @@ export function storedRecords(page: Page, key: string): Promise<string[]> {
   return page.evaluate((k) => window.QZ!.qzDatabase!.stores.highlights.getItem<{ text: string; color: string | null; underline: boolean; note: string }[]>(k)
     .then((list) => (list ?? []).map((r) => `${r.text}:${r.color}:${r.underline}:${r.note}`)), key);
 }
+
+/** Waits until the menu with `id` is shown and placed. */
+export const menuShown = (page: Page, id: string) => page.waitForFunction((i) => {
+  const m = document.getElementById(i);
+  return !!m && m.style.display === 'flex' && m.style.opacity === '1';
+}, id);
+
+/** Selects `text`, waits for the selection menu and clicks `button` in it. */
+export async function markText(page: Page, text: string, button: string, within?: string): Promise<void> {
+  await selectText(page, text, within);
+  await menuShown(page, 'hl-selection-menu');
+  await page.click(`#hl-selection-menu ${button}`);
+}
+
+/** The id of the working list's record over `text`. */
+export function idOf(page: Page, text: string): Promise<string> {
+  return page.waitForFunction((t) => (window.QZHighlight as unknown as { highlights: { id: string; text: string }[] }).highlights.find((r) => r.text === t)?.id, text)
+    .then((h) => h.jsonValue() as Promise<string>);
+}
+
+/**
+ * Opens the menu of the record `id` by a click on its first mark (inside `within`), then clicks
+ * `buttons` in turn: "#hl-ann-…" tools, colour-panel buttons, or a note to write and save ("note:…").
+ */
+export async function onMark(page: Page, id: string, buttons: string[], within = '#app .content'): Promise<void> {
+  await page.evaluate(() => getSelection()!.removeAllRanges());
+  const at = await pointOf(page, `${within} mark.qz-highlight[data-highlight-id="${id}"]`);
+  await page.mouse.click(at.x, at.y);
+  await menuShown(page, 'hl-annotation-menu');
+  for (const b of buttons) {
+    if (b.startsWith('note:')) {
+      await page.waitForSelector('#hl-note-modal', { state: 'visible' });
+      await page.fill('#hl-note-textarea', b.slice(5));
+      await page.click('#hl-note-save');
+    } else {
+      await page.click(b);
+    }
+  }
+}
+
+/** Goes to the chapter view `route` by the router and waits for its restore. */
+export async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => window.QZRouter!.navigate(r), route);
+  // The morning-reading view is the one with day pages.
+  await page.waitForFunction((r) => location.hash === `#/${r}` && !!document.querySelector('#app .day-page') === r.endsWith('/qz'), route);
+  await restored(page);
+}
