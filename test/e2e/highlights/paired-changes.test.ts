@@ -51,6 +51,7 @@ describe('a morning-reading mark keeps its later changes', () => {
     await go(p, '2099-01/1/cv');
     await onMark(p, outline, panel('.hl-color-dot[data-color="pink"]'));
     await expect.poll(() => storedRecords(p, CV1)).toEqual([`${SHARED_LINE}:pink:false:`, ...left.slice(1)]);
+    await restored(p);
     await markText(p, '召会是基督的身体', '#hl-sel-ul');
     await expect.poll(() => storedRecords(p, CV1)).toHaveLength(left.length + 1);
 
