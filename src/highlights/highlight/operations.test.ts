@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvDouble, removeKeyValueLib } from '../kv-double';
 import { Highlighter } from './highlighter';
+import { STORAGE_FULL_TEXT } from '../../shared/error-text';
 import { NOTICE_ID } from './notice';
 import { Operations, type MenuState } from './operations';
 import { firstWithId, syncToPaired } from './paired';
@@ -158,6 +159,26 @@ describe('changing and deleting', () => {
     expect((document.querySelector('mark') as HTMLElement).style.backgroundColor).toBe('rgb(244, 143, 177)');
     expect(document.getElementById(NOTICE_ID)!.textContent).toContain('保存失败');
     expect(stored(CV)![0].color).toBe('yellow');
+  });
+});
+
+describe('a full device', () => {
+  it.each<[string, () => Promise<string | undefined>, (id?: string) => unknown]>([
+    ['an add', async () => undefined, () => { select('生命的供应'); ops.addHighlight('yellow', false); }],
+    ['a note on this page\'s record', () => add('生命的供应'), (id) => ops.saveNote(id!, '注')],
+    ['a colour of a record shown from the paired page', async () => {
+      put(QZ, [rec('7', '基督', 40)]);
+      await hl.restoreHighlights();
+      return '7';
+    }, (id) => ops.updateHighlight(id!, { color: 'pink' })],
+  ])('%s is told as a full device, and nothing stored changes', async (_n, setup, change) => {
+    const id = await setup();
+    const before = JSON.stringify([stored(CV), stored(QZ)]);
+    kv.failSet = () => new DOMException('', 'QuotaExceededError');
+    change(id);
+    await settle();
+    expect(document.getElementById(NOTICE_ID)!.textContent).toBe(`划线保存失败：${STORAGE_FULL_TEXT}`);
+    expect(JSON.stringify([stored(CV), stored(QZ)])).toBe(before);
   });
 });
 
