@@ -1,36 +1,21 @@
 // The store of highlight lists (`QZStorage`): one list per page key in the "highlights" store of
-// database "qz", or, without the key-value library, one local-storage object of all pages. A read
-// tells a stored list (even an empty one) from nothing stored and from a failed read, so that no
-// caller takes a failure for an empty page and writes over it.
+// database "qz", or, without the key-value library, one local-storage object of all pages. It
+// runs the migration of the older layout, which reaches it only through its read-and-write face.
 import { qzDatabase, type KeyValueStore } from '../qz-database';
 import { KeyQueue } from './key-queue';
 import { runMigration, forgetOldLayout } from './migration';
+import type { PageRead, PageUpdates, UpdateResult } from './page-store';
 import { HIGHLIGHTS } from '../../shared/storage-names';
 import { fromStored, isRecordLike, type HighlightRecord } from './record';
 
-export type PageRead =
-  | { kind: 'found'; list: HighlightRecord[] }
-  | { kind: 'absent' }
-  | { kind: 'failed'; error: unknown };
+export type { Change, PageRead, UpdateResult } from './page-store';
 
-export interface UpdateResult { ok: boolean; wrote: boolean; error?: unknown }
-
-/** Given what the store holds under a key, the list to write there, or null to leave it. */
-export type Change = (read: PageRead) => HighlightRecord[] | null;
-
-export interface HighlightStore {
+export interface HighlightStore extends PageUpdates {
   /** True while highlights live in local storage for want of the key-value library. */
   readonly fallback: boolean;
   /** Opens the store and, on the key-value store, runs the migration of the older layout; always resolves. */
   init(): Promise<void>;
   getPage(key: string): Promise<PageRead>;
-  /** Replaces the list under `key`; resolves false (after logging) when the write failed. */
-  setPage(key: string, records: HighlightRecord[]): Promise<boolean>;
-  /**
-   * Reads the key and writes what `change` makes of it, with nothing else on that key in between:
-   * neither in this tab nor, where the platform has locks, in another tab of the page.
-   */
-  update(key: string, change: Change): Promise<UpdateResult>;
   /** Removes every page's list, and the older layout so that no later migration brings it back. */
   clear(): Promise<boolean>;
 }
@@ -128,10 +113,6 @@ export function createHighlightStore(): HighlightStore {
       return migration;
     },
     getPage: (key) => queue.run(key, () => read(key)),
-    setPage: (key, records) => queue.run(key, () => write(key, records)).then(() => true, (e: unknown) => {
-      console.error('[划线] 保存失败:', e);
-      return false;
-    }),
     update: (key, change) => queue.run(key, () => underLock(key, async (): Promise<UpdateResult> => {
       const current = await read(key);
       const next = change(current);

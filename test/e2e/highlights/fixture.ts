@@ -186,8 +186,11 @@ export function idOf(page: Page, text: string): Promise<string> {
  * `buttons` in turn: "#hl-ann-…" tools, colour-panel buttons, or a note to write and save ("note:…").
  */
 export async function onMark(page: Page, id: string, buttons: string[], within = '#app .content'): Promise<void> {
-  await page.evaluate(() => getSelection()!.removeAllRanges());
-  const at = await pointOf(page, `${within} mark.qz-highlight[data-highlight-id="${id}"]`);
+  const selector = `${within} mark.qz-highlight[data-highlight-id="${id}"]`;
+  await page.evaluate((sel) => { getSelection()!.removeAllRanges(); document.querySelector(sel)!.scrollIntoView({ block: 'center' }); }, selector);
+  // The scroll is over (its event would close the menu) before the click.
+  await settledLayout(page);
+  const at = await pointOf(page, selector);
   await page.mouse.click(at.x, at.y);
   await menuShown(page, 'hl-annotation-menu');
   for (const b of buttons) {
@@ -207,4 +210,17 @@ export async function go(page: Page, route: string): Promise<void> {
   // The morning-reading view is the one with day pages.
   await page.waitForFunction((r) => location.hash === `#/${r}` && !!document.querySelector('#app .day-page') === r.endsWith('/qz'), route);
   await restored(page);
+}
+
+/** Waits until no transition or animation runs and two frames have passed (a scroll's event is out). */
+export async function settledLayout(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Shows day `n` of the morning-reading view by its tab and waits until the strip has settled there. */
+export async function showDay(page: Page, n: number): Promise<void> {
+  await page.click(`.day-link >> nth=${n}`);
+  await page.waitForSelector(`.day-page.is-active[data-page="${n}"]`);
+  await settledLayout(page);
 }

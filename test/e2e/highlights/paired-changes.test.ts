@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
-import { SHARED_LINE, go, idOf, markText, onMark, restored, storedRecords, training } from './fixture';
+import { SHARED_LINE, go, idOf, markText, onMark, restored, storedRecords, showDay, training } from './fixture';
 
 const CV1 = '/2099-01/1_cv.htm';
 const QZ1 = '/2099-01/1_qz.htm';
@@ -34,7 +34,7 @@ describe('a morning-reading mark keeps its later changes', () => {
     const outline = await idOf(p, SHARED_LINE);
 
     await go(p, '2099-01/1/qz');
-    await p.click('.day-link >> nth=0');
+    await showDay(p, 0);
     await markText(p, READING, '.hl-sel-dot[data-color="yellow"]', DAY1);
     const reading = await idOf(p, READING);
     await expect.poll(() => storedRecords(p, CV1)).toEqual([`${SHARED_LINE}:green:false:`, `${READING}:yellow:false:`]);
@@ -84,7 +84,7 @@ describe('a morning-reading mark keeps its later changes', () => {
     const p = t.page;
     await openRoute(t, '2099-01/1/qz');
     await restored(p);
-    await p.click('.day-link >> nth=0');
+    await showDay(p, 0);
     await markText(p, text, '#hl-sel-note', within);
     await p.waitForSelector('#hl-note-modal', { state: 'visible' });
     await p.fill('#hl-note-textarea', '这一段的笔记');

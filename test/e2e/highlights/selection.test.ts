@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
 import { Touch } from '../touch';
-import { menuShown, pointOf, restored, storedRecords, training } from './fixture';
+import { menuShown, pointOf, restored, storedRecords, showDay, training } from './fixture';
 
 const DAY1 = '.day-page[data-page="0"]';
 const LAST_OF_DAY1 = `${DAY1} .reading-section .content-text`;
@@ -21,7 +21,7 @@ async function open(route: string, touch = false): Promise<Page> {
   t = await newPage({ baseUrl: srv.url, context: { hasTouch: touch, viewport: { width: 390, height: 844 } } });
   await openRoute(t, route);
   await restored(t.page);
-  if (route.endsWith('/qz')) await t.page.click('.day-link >> nth=0');
+  if (route.endsWith('/qz')) await showDay(t.page, 0);
   return t.page;
 }
 

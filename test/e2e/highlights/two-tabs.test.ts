@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
-import { SHARED_LINE, drawn, idOf, markText, onMark, restored, storedRecords, training } from './fixture';
+import { SHARED_LINE, drawn, idOf, markText, onMark, restored, storedRecords, showDay, training } from './fixture';
 
 const CV1 = '/2099-01/1_cv.htm';
 const QZ1 = '/2099-01/1_qz.htm';
@@ -84,7 +84,7 @@ describe('highlights, two tabs on one page', () => {
 
   it('the outline view in one tab, the morning-reading view in the other: both lists hold every change', async () => {
     const [a, b] = await tabs(['2099-01/1/cv', '2099-01/1/qz'], false);
-    await b.click('.day-link >> nth=0');
+    await showDay(b, 0);
     await markText(a, SHARED_LINE, '.hl-sel-dot[data-color="green"]');
     await settled(a, QZ1, [`${SHARED_LINE}:green:false:`]);
     await markText(b, '晨兴喂养的第一段', '.hl-sel-dot[data-color="yellow"]', DAY1);
