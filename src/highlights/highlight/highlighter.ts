@@ -66,10 +66,15 @@ export class Highlighter {
     return saveList(this.store, list);
   }
 
-  /** Another tab wrote a list: this page redraws when it shows that list. */
+  /**
+   * Another tab wrote a list: this page redraws when it shows that list, unless the reader is
+   * selecting text here, which the redraw would undo; the next restore shows the change then.
+   */
   otherTabWrote(key: string): void {
     const here = this.getPageKey();
-    if (key === here || key === pairedKeyOf(here)) this.redoHighlights();
+    if (key !== here && key !== pairedKeyOf(here)) return;
+    if (this.doc.getSelection()?.toString().trim()) return;
+    this.redoHighlights();
   }
 
   redoHighlights(): void {

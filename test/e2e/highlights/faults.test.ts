@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
-import { drawn, make, markText, onMark, restored, selectText, storedIds, storedRecords } from './fixture';
+import { drawn, inPanel, make, markText, onMark, restored, selectText, storedIds, storedRecords } from './fixture';
 import { STORAGE_FULL_TEXT } from '../../../src/shared/error-text';
 
 const CV1 = '/2099-01/1_cv.htm';
@@ -130,7 +130,7 @@ describe('a full device', () => {
       expect(await storedRecords(p.page, CV1)).toEqual(before);
     };
     await told(() => markText(p.page, '身体的生活在于交通', '.hl-sel-dot[data-color="pink"]'));
-    await told(() => onMark(p.page, a, ['#hl-ann-modify-mark', '.hl-color-panel .hl-underline-btn']));
+    await told(() => onMark(p.page, a, inPanel('.hl-underline-btn')));
     await told(() => onMark(p.page, a, ['#hl-ann-edit-note', 'note:写不进去的笔记']));
     await told(() => onMark(p.page, b, ['#hl-ann-del-note']));
     await told(() => onMark(p.page, b, ['#hl-ann-del-mark']));

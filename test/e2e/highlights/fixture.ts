@@ -7,6 +7,10 @@ import type { ChapterRecord, RevivalDay, SectionNode, TrainingRecord } from '../
 const node = (level: string, title: string, content: string[] = [], children: SectionNode[] = []): SectionNode => ({ level, title, content, children });
 
 export const SHARED_LINE = '基督是那灵作我们的生命';
+/** The page keys of the first chapter's outline and morning-reading views, and its first day page. */
+export const CV1 = '/2099-01/1_cv.htm';
+export const QZ1 = '/2099-01/1_qz.htm';
+export const DAY1 = '.day-page[data-page="0"]';
 
 function day(i: number, v2: boolean): RevivalDay {
   const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六'];
@@ -203,6 +207,9 @@ export async function onMark(page: Page, id: string, buttons: string[], within =
     }
   }
 }
+
+/** The buttons of a mark's menu that open its colour panel and tap `button` there. */
+export const inPanel = (button: string) => ['#hl-ann-modify-mark', `.hl-color-panel ${button}`];
 
 /** Goes to the chapter view `route` by the router and waits for its restore. */
 export async function go(page: Page, route: string): Promise<void> {

@@ -4,24 +4,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
-import { SHARED_LINE, go, idOf, markText, onMark, restored, storedRecords, showDay, training } from './fixture';
+import { CV1, DAY1, QZ1, SHARED_LINE, inPanel, go, idOf, markText, onMark, restored, storedRecords, showDay, training } from './fixture';
 
-const CV1 = '/2099-01/1_cv.htm';
-const QZ1 = '/2099-01/1_qz.htm';
 const READING = '晨兴喂养的第一段';
-const DAY1 = '.day-page[data-page="0"]';
 let srv: FixtureServer;
 let t: TestPage | undefined;
 beforeAll(async () => { srv = await startFixtureServer({ '2099-01': training() }); });
 afterAll(async () => { await srv?.close(); });
 afterEach(async () => { await t?.close(); t = undefined; });
 
-const panel = (b: string) => ['#hl-ann-modify-mark', `.hl-color-panel ${b}`];
-
 describe('a morning-reading mark keeps its later changes', () => {
   it.each([
-    ['colour', [panel('.hl-color-dot[data-color="blue"]')], `${READING}:blue:false:`],
-    ['underline', [panel('.hl-underline-btn')], `${READING}:yellow:true:`],
+    ['colour', [inPanel('.hl-color-dot[data-color="blue"]')], `${READING}:blue:false:`],
+    ['underline', [inPanel('.hl-underline-btn')], `${READING}:yellow:true:`],
     ['note added', [['#hl-ann-edit-note', 'note:晨读的笔记']], `${READING}:yellow:false:晨读的笔记`],
     ['note removed', [['#hl-ann-edit-note', 'note:写了又删'], ['#hl-ann-del-note']], `${READING}:yellow:false:`],
     ['mark removed', [['#hl-ann-del-mark']], null],
@@ -49,7 +44,7 @@ describe('a morning-reading mark keeps its later changes', () => {
 
     // On the outline view the reader changes the outline's own mark, and adds another.
     await go(p, '2099-01/1/cv');
-    await onMark(p, outline, panel('.hl-color-dot[data-color="pink"]'));
+    await onMark(p, outline, inPanel('.hl-color-dot[data-color="pink"]'));
     await expect.poll(() => storedRecords(p, CV1)).toEqual([`${SHARED_LINE}:pink:false:`, ...left.slice(1)]);
     await restored(p);
     await markText(p, '召会是基督的身体', '#hl-sel-ul');

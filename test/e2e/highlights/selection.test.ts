@@ -7,9 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
 import { Touch } from '../touch';
-import { menuShown, pointOf, restored, storedRecords, showDay, training } from './fixture';
+import { DAY1, menuShown, pointOf, restored, storedRecords, showDay, training } from './fixture';
 
-const DAY1 = '.day-page[data-page="0"]';
 const LAST_OF_DAY1 = `${DAY1} .reading-section .content-text`;
 let srv: FixtureServer;
 let t: TestPage | undefined;

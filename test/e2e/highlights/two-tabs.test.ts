@@ -4,18 +4,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
-import { SHARED_LINE, drawn, idOf, markText, onMark, restored, storedRecords, showDay, training } from './fixture';
+import { CV1, DAY1, QZ1, SHARED_LINE, inPanel, drawn, idOf, markText, onMark, restored, storedRecords, showDay, training } from './fixture';
 
-const CV1 = '/2099-01/1_cv.htm';
-const QZ1 = '/2099-01/1_qz.htm';
-const DAY1 = '.day-page[data-page="0"]';
 let srv: FixtureServer;
 let t: TestPage | undefined;
 beforeAll(async () => { srv = await startFixtureServer({ '2099-01': training() }); });
 afterAll(async () => { await srv?.close(); });
 afterEach(async () => { await t?.close(); t = undefined; });
-
-const panel = (b: string) => ['#hl-ann-modify-mark', `.hl-color-panel ${b}`];
 
 /** Two tabs of one context, on `routes`; `nudge` false takes the tabs' channel away, so each works on what it read last. */
 async function tabs(routes: [string, string], nudge: boolean): Promise<[Page, Page]> {
@@ -42,7 +37,7 @@ describe('highlights, two tabs on one page', () => {
     const steps: [Page, () => Promise<unknown>, string[]][] = [
       [a, () => markText(a, '神圣的生命', '.hl-sel-dot[data-color="yellow"]'), ['神圣的生命:yellow:false:']],
       [b, () => markText(b, '召会是基督的身体', '.hl-sel-dot[data-color="green"]'), ['神圣的生命:yellow:false:', '召会是基督的身体:green:false:']],
-      [a, async () => onMark(a, await idOf(a, '神圣的生命'), panel('.hl-color-dot[data-color="blue"]')), ['神圣的生命:blue:false:', '召会是基督的身体:green:false:']],
+      [a, async () => onMark(a, await idOf(a, '神圣的生命'), inPanel('.hl-color-dot[data-color="blue"]')), ['神圣的生命:blue:false:', '召会是基督的身体:green:false:']],
       [b, () => markText(b, '身体的生活', '#hl-sel-ul'), ['神圣的生命:blue:false:', '召会是基督的身体:green:false:', '身体的生活:null:true:']],
       [a, async () => onMark(a, await idOf(a, '神圣的生命'), ['#hl-ann-edit-note', 'note:甲的笔记']), ['神圣的生命:blue:false:甲的笔记', '召会是基督的身体:green:false:', '身体的生活:null:true:']],
       [b, async () => onMark(b, await idOf(b, '召会是基督的身体'), ['#hl-ann-del-mark']), ['神圣的生命:blue:false:甲的笔记', '身体的生活:null:true:']],
@@ -76,7 +71,7 @@ describe('highlights, two tabs on one page', () => {
     await onMark(b, id, ['#hl-ann-edit-note', 'note:乙写的']);
     await b.waitForSelector(`.qz-note-icon[data-highlight-id="${id}"]`);
     await a.waitForSelector(`.qz-note-icon[data-highlight-id="${id}"]`);
-    await onMark(a, id, panel('.hl-color-dot[data-color="pink"]'));
+    await onMark(a, id, inPanel('.hl-color-dot[data-color="pink"]'));
     await b.waitForFunction((i) => (document.querySelector(`mark[data-highlight-id="${i}"]`) as HTMLElement | null)?.style.backgroundColor === 'rgb(244, 143, 177)', id);
     await reloadBoth(a, b);
     expect(await storedRecords(b, CV1)).toEqual(['神圣的生命:pink:false:乙写的']);
@@ -90,7 +85,7 @@ describe('highlights, two tabs on one page', () => {
     await markText(b, '晨兴喂养的第一段', '.hl-sel-dot[data-color="yellow"]', DAY1);
     await settled(b, QZ1, [`${SHARED_LINE}:green:false:`, '晨兴喂养的第一段:yellow:false:']);
     await restored(b);
-    await onMark(a, await idOf(a, SHARED_LINE), panel('.hl-underline-btn'));
+    await onMark(a, await idOf(a, SHARED_LINE), inPanel('.hl-underline-btn'));
     await settled(a, CV1, [`${SHARED_LINE}:green:true:`, '晨兴喂养的第一段:yellow:false:']);
     await onMark(b, await idOf(b, '晨兴喂养的第一段'), ['#hl-ann-edit-note', 'note:晨读'], DAY1);
     const both = [`${SHARED_LINE}:green:true:`, '晨兴喂养的第一段:yellow:false:晨读'];
