@@ -237,6 +237,19 @@ describe('paired views', () => {
     expect(stored(QZ)!.map((r) => r.id)).toEqual(['7']);
   });
 
+  it.each([
+    ['a change', (id: string) => ops.updateHighlight(id, { color: 'pink' })],
+    ['a deletion', (id: string) => ops.removeMark(id)],
+  ])('%s this page cannot store leaves the copy in the paired list as it was', async (_n, act) => {
+    const id = await add('生命的供应');
+    const copy = JSON.stringify(stored(QZ));
+    kv.failSet = (key) => (key === CV ? new Error('disk') : null);
+    act(id);
+    await settle();
+    expect(JSON.stringify(stored(QZ))).toBe(copy);
+    expect(stored(CV)!.map((r) => r.color)).toEqual(['yellow']);
+  });
+
   it('deleting a record shown from the paired list removes it there before the redraw reads it', async () => {
     put(QZ, [rec('7', '基督', 40)]);
     await hl.restoreHighlights();

@@ -102,7 +102,8 @@ export class Operations {
     list.records = list.records.filter((r) => String(r.id) !== String(id));
     const saved = await this.hl.saveHighlights(list);
     // Awaited: a redraw that read the paired list before the deletion would draw the record again.
-    await writePaired(this.hl.store, list.key, [{ kind: 'remove', id: String(id) }]);
+    // A deletion this page could not store leaves the copy too: both views keep showing the record.
+    if (saved.ok) await writePaired(this.hl.store, list.key, [{ kind: 'remove', id: String(id) }]);
     this.redraw(saved.ok);
   }
 
@@ -135,18 +136,19 @@ export class Operations {
   /**
    * Saves this page's change, then writes `paired` (given the record as stored here now, when the
    * save wrote it) into the paired page's list, then redraws. A change that could not be stored is
-   * told and stays drawn from memory.
+   * told and stays drawn from memory, and the paired list is left as it was.
    */
   private async change(list: WorkingList, r: HighlightRecord, paired: (stored: HighlightRecord | undefined) => Edit[], onRedraw?: () => void): Promise<void> {
     this.hl.supersede();
     try {
       const saved = await this.hl.saveHighlights(list);
       const stored = saved.stored?.find((x) => String(x.id) === String(r.id));
-      const other = await writePaired(this.hl.store, list.key, paired(stored));
+      // A change this page could not store goes nowhere else either.
+      const other = saved.ok ? await writePaired(this.hl.store, list.key, paired(stored)) : null;
       // A record shown from the paired page is kept there alone: its write is the reader's change.
-      if (r._paired && !other.ok) showNotice(saveFailedText(other.error));
+      if (r._paired && other && !other.ok) showNotice(saveFailedText(other.error));
       onRedraw?.();
-      this.redraw(saved.ok && (other.ok || !r._paired));
+      this.redraw(!!other && (other.ok || !r._paired));
     } finally {
       onRedraw?.();
     }
