@@ -63,6 +63,22 @@ describe('highlights, two tabs on one page', () => {
     expect(await storedRecords(a, QZ1)).toEqual(all);
   });
 
+  it('saves made at the same moment in both tabs, many rounds: every record is stored', async () => {
+    const [a, b] = await tabs(['2099-01/1/cv', '2099-01/1/cv'], false);
+    const addOne = (p: Page, id: string) => p.evaluate(async (i) => {
+      const hl = window.QZHighlight as unknown as { highlights: Record<string, unknown>[]; saveHighlights(): Promise<boolean> };
+      hl.highlights.push({ id: i, start: 0, end: 2, text: '神圣', color: 'yellow', underline: false, note: '', timestamp: 1 });
+      return hl.saveHighlights();
+    }, id);
+    const ids: string[] = [];
+    for (let round = 0; round < 8; round++) {
+      ids.push(`a${round}`, `b${round}`);
+      expect(await Promise.all([addOne(a, `a${round}`), addOne(b, `b${round}`)])).toEqual([true, true]);
+    }
+    const stored = await a.evaluate((k) => window.QZ!.qzDatabase!.stores.highlights.getItem<{ id: string }[]>(k).then((l) => (l ?? []).map((r) => r.id)), CV1);
+    expect(stored.sort()).toEqual(ids.sort());
+  });
+
   it('the other tab draws a change at once, and a change of another field of the same mark keeps both', async () => {
     const [a, b] = await tabs(['2099-01/1/cv', '2099-01/1/cv'], true);
     await markText(a, '神圣的生命', '.hl-sel-dot[data-color="yellow"]');
