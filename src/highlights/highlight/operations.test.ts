@@ -240,6 +240,7 @@ describe('paired views', () => {
   it.each([
     ['a change', (id: string) => ops.updateHighlight(id, { color: 'pink' })],
     ['a deletion', (id: string) => ops.removeMark(id)],
+    ['a clear of the page', () => { vi.spyOn(window, 'confirm').mockReturnValue(true); void ops.clearAllHighlights(); }],
   ])('%s this page cannot store leaves the copy in the paired list as it was', async (_n, act) => {
     const id = await add('生命的供应');
     const copy = JSON.stringify(stored(QZ));

@@ -5,7 +5,7 @@ import type { Edit } from './edits';
 import type { Highlighter } from './highlighter';
 import { saveFailedText, showNotice } from './notice';
 import { extractContext, fullText, getSelectionPosition } from './page-text';
-import { addCopy, dropShownFromPaired, isInOutline, styleOf, writePaired, type StyleFields } from './paired';
+import { addCopy, isInOutline, removals, styleOf, writePaired } from './paired';
 import { isEmptyRecord, type HighlightRecord, type WorkingList } from './record';
 
 /** What the menus and the operations share. */
@@ -103,7 +103,7 @@ export class Operations {
     const saved = await this.hl.saveHighlights(list);
     // Awaited: a redraw that read the paired list before the deletion would draw the record again.
     // A deletion this page could not store leaves the copy too: both views keep showing the record.
-    if (saved.ok) await writePaired(this.hl.store, list.key, [{ kind: 'remove', id: String(id) }]);
+    if (saved.ok) await writePaired(this.hl.store, list.key, removals([String(id)]));
     this.redraw(saved.ok);
   }
 
@@ -115,10 +115,12 @@ export class Operations {
     // The list of the page on screen: one left from another page is not this page's to clear.
     const list = this.hl.currentList();
     this.hl.supersede();
-    await dropShownFromPaired(this.hl.store, list);
+    const shown = list.records.map((r) => String(r.id));
     list.records = [];
     this.hl.clearAllMarks();
-    await this.hl.saveHighlights(list);
+    const saved = await this.hl.saveHighlights(list);
+    // A clear this page could not store leaves the paired list alone.
+    if (saved.ok) await writePaired(this.hl.store, list.key, removals(shown));
   }
 
   /**
@@ -128,7 +130,7 @@ export class Operations {
    */
   private restyle(r: HighlightRecord): void {
     const id = String(r.id);
-    const set: Edit = { kind: 'set', id, fields: styleOf(r) satisfies StyleFields };
+    const set: Edit = { kind: 'set', id, fields: styleOf(r) };
     const copy = !r._paired && isInOutline(id, this.doc);
     void this.change(this.hl.list, r, (stored) => (stored && copy ? [set, addCopy(stored)] : [set]));
   }

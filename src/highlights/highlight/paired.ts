@@ -27,8 +27,7 @@ export function mergePaired(list: WorkingList, read: PageRead, pageText: string)
 }
 
 /** The fields a change on either view sets on the other view's entry; offsets and context belong to each view. */
-export type StyleFields = Pick<HighlightRecord, 'color' | 'underline' | 'note'>;
-export const styleOf = (r: HighlightRecord): StyleFields => ({ color: r.color, underline: r.underline, note: r.note });
+export const styleOf = (r: HighlightRecord): Pick<HighlightRecord, 'color' | 'underline' | 'note'> => ({ color: r.color, underline: r.underline, note: r.note });
 
 const DRAWN = `.${MARK_CLASS}[${ID_ATTR}], .${ICON_CLASS}[${ID_ATTR}]`;
 
@@ -42,7 +41,7 @@ export function firstWithId(id: string, doc: Document = document): Element | nul
 export const isInOutline = (id: string, doc: Document = document): boolean => !!firstWithId(id, doc)?.closest(OUTLINE_AREAS);
 
 /** Whether a record of this page is copied to the paired page: not drawn yet (just made), or drawn in an outline. */
-export const copiedToPaired = (id: string, doc: Document = document): boolean => !firstWithId(id, doc) || isInOutline(id, doc);
+const copiedToPaired = (id: string, doc: Document = document): boolean => !firstWithId(id, doc) || isInOutline(id, doc);
 
 /** Applies `edits` to the paired page's list of `key`; a failure is logged. */
 export async function writePaired(store: HighlightStore, key: string, edits: Edit[]): Promise<Written> {
@@ -63,14 +62,11 @@ export async function syncToPaired(store: HighlightStore, list: WorkingList, doc
 /** Sets the style of the working list's record `id` on its entry in the paired list (or deletes it there when the list lacks it). */
 export async function syncChangeToPaired(store: HighlightStore, list: WorkingList, id: string): Promise<void> {
   const record = list.records.find((r) => String(r.id) === id);
-  await writePaired(store, list.key, [record ? { kind: 'set', id, fields: styleOf(record) } : { kind: 'remove', id }]);
+  await writePaired(store, list.key, record ? [{ kind: 'set', id, fields: styleOf(record) }] : removals([id]));
 }
+
+export const removals = (ids: string[]): Edit[] => ids.map((id) => ({ kind: 'remove', id }));
 
 export async function syncRemoveFromPaired(store: HighlightStore, list: WorkingList, id: string): Promise<void> {
-  await writePaired(store, list.key, [{ kind: 'remove', id }]);
-}
-
-/** Drops from the paired list every record this page shows (the clearing of the page). */
-export async function dropShownFromPaired(store: HighlightStore, list: WorkingList): Promise<void> {
-  await writePaired(store, list.key, list.records.map((r): Edit => ({ kind: 'remove', id: String(r.id) })));
+  await writePaired(store, list.key, removals([id]));
 }
