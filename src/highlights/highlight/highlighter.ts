@@ -69,12 +69,15 @@ export class Highlighter {
   /**
    * Another tab wrote a list: this page redraws when it shows that list, unless the reader is
    * selecting text here, which the redraw would undo; the next restore shows the change then.
+   * Places found again are not written from this redraw: two tabs showing different texts of one
+   * page would otherwise move the records back and forth for each other without end.
    */
   otherTabWrote(key: string): void {
     const here = this.getPageKey();
     if (key !== here && key !== pairedKeyOf(here)) return;
     if (this.doc.getSelection()?.toString().trim()) return;
-    this.redoHighlights();
+    clearAllMarks(this.doc);
+    void this.restoreHighlights(false);
   }
 
   redoHighlights(): void {
@@ -82,8 +85,11 @@ export class Highlighter {
     void this.restoreHighlights();
   }
 
-  /** Loads the page's list and the paired page's, then draws; a newer run or a new page stops it. */
-  async restoreHighlights(): Promise<void> {
+  /**
+   * Loads the page's list and the paired page's, then draws; a newer run or a new page stops it.
+   * `keepPlaces`: records found again elsewhere are written with their new places.
+   */
+  async restoreHighlights(keepPlaces = true): Promise<void> {
     const gen = ++this._restoreGen;
     const key = this.getPageKey();
     const live = () => gen === this._restoreGen && key === this.getPageKey();
@@ -99,7 +105,7 @@ export class Highlighter {
     if (!pass) return;
     const moved = this.drawWith(pass);
     // Positions found again are kept once per restore, and only on the finished page.
-    if (moved && complete) await this.saveHighlights(list);
+    if (moved && complete && keepPlaces) await this.saveHighlights(list);
   }
 
   /** Draws the working list as it is, without reading the store (after a save that failed). */
