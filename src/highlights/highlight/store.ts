@@ -1,9 +1,11 @@
 // The store of highlight lists (`QZStorage`): one list per page key in the "highlights" store of
-// database "qz", or, without the key-value library, one local-storage object of all pages. It
-// runs the migration of the older layout, which reaches it only through its read-and-write face.
+// database "qz", or, without the key-value library, one local-storage object of all pages. A read
+// tells a stored list (even an empty one) from nothing stored and from a failed read, so that no
+// caller takes a failure for an empty page and writes over it.
 import { qzDatabase, type KeyValueStore } from '../qz-database';
 import { KeyQueue } from './key-queue';
 import { runMigration, forgetOldLayout } from './migration';
+import { underLock } from '../cross-tab-lock';
 import type { PageRead, PageUpdates, UpdateResult } from './page-store';
 import { HIGHLIGHTS } from '../../shared/storage-names';
 import { fromStored, isRecordLike, type HighlightRecord } from './record';
@@ -64,12 +66,6 @@ export function toPageRead(value: unknown): PageRead {
 
 const LOCK_PREFIX = 'qz-highlights ';
 
-/** Runs `work` holding the cross-tab lock of `key`, or as it is where the platform has no locks. */
-function underLock<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  return locks && typeof locks.request === 'function' ? (locks.request(LOCK_PREFIX + key, work) as Promise<T>) : work();
-}
-
 export function createHighlightStore(): HighlightStore {
   const queue = new KeyQueue();
   let backend: Backend | null = null;
@@ -113,7 +109,7 @@ export function createHighlightStore(): HighlightStore {
       return migration;
     },
     getPage: (key) => queue.run(key, () => read(key)),
-    update: (key, change) => queue.run(key, () => underLock(key, async (): Promise<UpdateResult> => {
+    update: (key, change) => queue.run(key, () => underLock(LOCK_PREFIX + key, async (): Promise<UpdateResult> => {
       const current = await read(key);
       const next = change(current);
       if (next === null) return current.kind === 'failed' ? { ok: false, wrote: false, error: current.error } : { ok: true, wrote: false };
