@@ -219,9 +219,9 @@ export async function go(page: Page, route: string): Promise<void> {
   await restored(page);
 }
 
-/** Waits until no transition or animation runs and two frames have passed (a scroll's event is out). */
+/** Waits until no transition runs (the day strip's slide, its height) and two frames have passed (a scroll's event is out). */
 export async function settledLayout(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
