@@ -109,4 +109,25 @@ describe('restore', () => {
     expect(marks()).toEqual(['1:二']);
     expect(console.warn).toHaveBeenCalledWith('[划线] 配对页加载失败:', expect.any(Error));
   });
+
+  it('another tab\'s write of this page or its pair redraws at once, writes no places found again, and waits while text is selected', async () => {
+    page('<p>一二三四五</p>');
+    const hl = new Highlighter(createHighlightStore());
+    await hl.restoreHighlights();
+    put(CV, [rec('1', '二三', 0)]);
+    hl.otherTabWrote('/2099-01/2_cv.htm');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(marks()).toEqual([]);
+    hl.otherTabWrote(QZ);
+    await vi.waitFor(() => expect(marks()).toEqual(['1:二三']));
+    expect(kv.writes).toEqual([]);
+
+    put(CV, [rec('1', '二三', 0), rec('2', '五', 4)]);
+    const r = document.createRange();
+    r.selectNodeContents(document.querySelector('p')!);
+    getSelection()!.addRange(r);
+    hl.otherTabWrote(CV);
+    await new Promise((res) => setTimeout(res, 0));
+    expect(marks()).toEqual(['1:二三']);
+  });
 });

@@ -1,11 +1,11 @@
 // The working list of the current page and its drawing: loading, saving, the restore that the view
 // mount, page annotation and every change start, and the copies of outline marks across days.
 import { DrawPass, applyHighlight, clearAllMarks } from './draw';
-import { loadList, saveList } from './lists';
+import { loadList, saveList, type Saved } from './lists';
 import { duplicateOutlineHighlights } from './outline-copies';
 import { contentElement, fullText } from './page-text';
 import { pageKeyOf, pairedKeyOf } from './page-key';
-import type { HighlightRecord, WorkingList } from './record';
+import { emptyList, type HighlightRecord, type WorkingList } from './record';
 import { mergePaired } from './paired';
 import type { HighlightStore } from './store';
 
@@ -25,7 +25,7 @@ export class Highlighter {
   list: WorkingList;
 
   constructor(readonly store: HighlightStore, private readonly doc: Document = document) {
-    this.list = { key: this.getPageKey(), records: [], loaded: false };
+    this.list = emptyList(this.getPageKey());
   }
 
   get highlights(): HighlightRecord[] { return this.list.records; }
@@ -48,12 +48,12 @@ export class Highlighter {
 
   /**
    * The working list of the page on screen. A list of another page (none was restored here, as on
-   * the home view or a training index) gives way to an empty one of this page, which is merged
-   * into what the store holds when it is saved.
+   * the home view or a training index) gives way to an empty one of this page, whose saves add to
+   * what the store holds.
    */
   currentList(): WorkingList {
     const key = this.getPageKey();
-    if (this.list.key !== key) this.list = { key, records: [], loaded: false };
+    if (this.list.key !== key) this.list = emptyList(key);
     return this.list;
   }
 
@@ -61,9 +61,23 @@ export class Highlighter {
     this.list = await loadList(this.store, this.getPageKey());
   }
 
-  /** Stores the list's own records under the key the list belongs to. */
-  saveHighlights(list: WorkingList = this.list): Promise<boolean> {
+  /** Stores what changed in the list's own records under the key the list belongs to. */
+  saveHighlights(list: WorkingList = this.list): Promise<Saved> {
     return saveList(this.store, list);
+  }
+
+  /**
+   * Another tab wrote a list: this page redraws when it shows that list, unless the reader is
+   * selecting text here, which the redraw would undo; the next restore shows the change then.
+   * Places found again are not written from this redraw: two tabs showing different texts of one
+   * page would otherwise move the records back and forth for each other without end.
+   */
+  otherTabWrote(key: string): void {
+    const here = this.getPageKey();
+    if (key !== here && key !== pairedKeyOf(here)) return;
+    if (this.doc.getSelection()?.toString().trim()) return;
+    clearAllMarks(this.doc);
+    void this.restoreHighlights(false);
   }
 
   redoHighlights(): void {
@@ -71,8 +85,11 @@ export class Highlighter {
     void this.restoreHighlights();
   }
 
-  /** Loads the page's list and the paired page's, then draws; a newer run or a new page stops it. */
-  async restoreHighlights(): Promise<void> {
+  /**
+   * Loads the page's list and the paired page's, then draws; a newer run or a new page stops it.
+   * `keepPlaces`: records found again elsewhere are written with their new places.
+   */
+  async restoreHighlights(keepPlaces = true): Promise<void> {
     const gen = ++this._restoreGen;
     const key = this.getPageKey();
     const live = () => gen === this._restoreGen && key === this.getPageKey();
@@ -88,7 +105,7 @@ export class Highlighter {
     if (!pass) return;
     const moved = this.drawWith(pass);
     // Positions found again are kept once per restore, and only on the finished page.
-    if (moved && complete) await this.saveHighlights(list);
+    if (moved && complete && keepPlaces) await this.saveHighlights(list);
   }
 
   /** Draws the working list as it is, without reading the store (after a save that failed). */
@@ -129,10 +146,8 @@ export class Highlighter {
 
   /** Empties the list, the page and the whole store, every page at once, without asking. */
   async clearAllHighlightsForce(): Promise<boolean> {
-    this.list = { key: this.getPageKey(), records: [], loaded: false };
+    this.list = emptyList(this.getPageKey());
     clearAllMarks(this.doc);
-    const ok = await this.store.clear();
-    this.list.loaded = ok;
-    return ok;
+    return this.store.clear();
   }
 }

@@ -8,6 +8,7 @@ import { handleTextSelection, setupEventListeners } from './menus/listeners';
 import { COLOR_PANEL_HTML } from './menus/markup';
 import { Menus } from './menus/menus';
 import { Operations, type ColourChange, type MenuState } from './operations';
+import { onOtherTabWrite } from './other-tabs';
 import { extractContext, getSelectionPosition, getTextNodes, overlapLeft, overlapRight } from './page-text';
 import { isInOutline, syncChangeToPaired, syncRemoveFromPaired, syncToPaired } from './paired';
 import type { HighlightRecord } from './record';
@@ -38,7 +39,7 @@ const QZHighlight = Object.assign(state, {
   redoHighlights: () => hl.redoHighlights(),
   restoreHighlights: () => hl.restoreHighlights(),
   loadHighlights: () => hl.loadHighlights(),
-  saveHighlights: () => hl.saveHighlights(),
+  saveHighlights: () => hl.saveHighlights().then((saved) => saved.ok),
   getPageKey: () => hl.getPageKey(),
   getPairedPageKey: () => hl.getPairedPageKey(),
   applyHighlight: (r: HighlightRecord) => hl.applyHighlight(r),
@@ -91,6 +92,7 @@ Object.defineProperties(QZHighlight, {
 });
 
 window.QZHighlight = QZHighlight;
+onOtherTabWrite((key) => hl.otherTabWrote(key));
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => QZHighlight.init(), { once: true });
 else QZHighlight.init();

@@ -1,21 +1,24 @@
 // Loading a page's list, with the recovery of lists kept under the keys of older versions, and
-// saving it. A list remembers the key it was loaded for and is saved under that key only; a list
-// whose read failed is never written as it stands (its page may hold records it never saw).
+// saving it. A list remembers the key it was loaded for and is saved under that key only. A save
+// never writes the list as this tab holds it: it applies what this tab changed to the list as
+// stored at that moment, so another tab's changes and a list whose read failed lose nothing.
+import { applyEdits, changesOf, currentState, idOf, type Edit } from './edits';
 import { movePage, readOldLayout } from './migration';
-import { NOTICES, showNotice } from './notice';
+import { NOTICES, saveFailedText, showNotice } from './notice';
+import { tellOtherTabs } from './other-tabs';
 import { oldLayoutCandidates, storeCandidates } from './page-key';
-import { fromStored, isRecordLike, mergeById, ownRecords, type HighlightRecord, type WorkingList } from './record';
+import { emptyList, fromStored, isRecordLike, ownRecords, type HighlightRecord, type WorkingList } from './record';
 import type { HighlightStore } from './store';
 
 function fail(key: string, error: unknown): WorkingList {
   console.error('[划线] 加载失败:', error);
   showNotice(NOTICES.loadFailed);
-  return { key, records: [], loaded: false };
+  return emptyList(key);
 }
 
 function loadedList(key: string, records: HighlightRecord[]): WorkingList {
   console.log(`[划线] key=${key}, 找到条数=${records.length}`);
-  return { key, records, loaded: true };
+  return { key, records, base: ownRecords(records), unsaved: new Set() };
 }
 
 /** The first list the older local-storage object holds for `key`, or null. */
@@ -60,20 +63,52 @@ export async function loadList(store: HighlightStore, key: string): Promise<Work
   }
 }
 
+export interface Written {
+  ok: boolean;
+  /** The list as stored after the write; null when it failed, or when a save had nothing to write. */
+  stored: HighlightRecord[] | null;
+  error?: unknown;
+}
+
+/** Applies `edits` to the list stored under `key` now, inside the key's queue; a list that cannot be read is left alone. */
+export async function writeEdits(store: HighlightStore, key: string, edits: Edit[]): Promise<Written> {
+  let after: HighlightRecord[] = [];
+  const res = await store.update(key, (read) => {
+    if (read.kind === 'failed') return null;
+    const now = read.kind === 'found' ? read.list : [];
+    const next = applyEdits(now, edits);
+    after = next ?? now;
+    return next;
+  });
+  if (res.wrote) tellOtherTabs(key);
+  return res.ok ? { ok: true, stored: after } : { ok: false, stored: null, error: res.error ?? new Error('读取失败，未写入') };
+}
+
+export interface Saved extends Written { edits: Edit[] }
+
+/** What the list's own records changed since it was read or last handed to the store, and what failed to be written before. */
+function pendingEdits(list: WorkingList): Edit[] {
+  const edits = changesOf(list.records, list.base);
+  const have = new Set(edits.map(idOf));
+  for (const id of list.unsaved) if (!have.has(id)) edits.push(...currentState(list.records, id));
+  return edits;
+}
+
 /**
- * Writes the list's own records under its key. A list whose read failed is merged into what the
- * store holds now (its own records winning); when that read fails too, nothing is written.
+ * Writes what changed in the list's own records. The list counts it as written at once, so a
+ * change made while the write is under way goes with the next save; a failure is logged and
+ * told, and its records are written again, as they are then, with the next save.
  */
-export async function saveList(store: HighlightStore, list: WorkingList): Promise<boolean> {
-  const own = ownRecords(list.records);
-  let ok: boolean;
-  if (list.loaded) {
-    ok = await store.setPage(list.key, own);
-  } else {
-    const res = await store.update(list.key, (read) => (read.kind === 'failed' ? null : mergeById(read.kind === 'found' ? read.list : [], own, true)));
-    ok = res.ok;
-    if (!ok) console.error('[划线] 保存失败:', res.error ?? '读取失败，未写入');
+export async function saveList(store: HighlightStore, list: WorkingList): Promise<Saved> {
+  const edits = pendingEdits(list);
+  if (!edits.length) return { ok: true, stored: null, edits };
+  list.base = applyEdits(list.base, edits) ?? list.base;
+  list.unsaved.clear();
+  const res = await writeEdits(store, list.key, edits);
+  if (!res.ok) {
+    for (const e of edits) list.unsaved.add(idOf(e));
+    console.error('[划线] 保存失败:', res.error);
+    showNotice(saveFailedText(res.error));
   }
-  if (!ok) showNotice(NOTICES.saveFailed);
-  return ok;
+  return { ...res, edits };
 }

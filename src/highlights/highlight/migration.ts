@@ -6,7 +6,7 @@ import { local } from '../../shared/storage';
 import { HIGHLIGHTS, HIGHLIGHTS_BACKUP, HIGHLIGHTS_BACKUP_TIME, HIGHLIGHTS_MIGRATED, HIGHLIGHTS_MIGRATED_PAGES } from '../../shared/storage-names';
 import { normaliseOldKey } from './page-key';
 import { fromStored, isRecordLike, mergeById, type HighlightRecord } from './record';
-import type { HighlightStore, PageRead } from './store';
+import type { PageRead, PageUpdates } from './page-store';
 
 const DONE = '2';
 
@@ -65,7 +65,7 @@ const mergeInto = (read: PageRead, records: HighlightRecord[]): HighlightRecord[
 };
 
 /** Moves one page now (a page read before the migration finished); later runs leave it alone. */
-export async function movePage(store: HighlightStore, key: string, found: HighlightRecord[]): Promise<void> {
+export async function movePage(store: PageUpdates, key: string, found: HighlightRecord[]): Promise<void> {
   const old = readOldLayout();
   const records = mergeById(found, old ? groupByPage(old).get(key) ?? [] : []);
   const res = await store.update(key, (read) => mergeInto(read, records));
@@ -73,7 +73,7 @@ export async function movePage(store: HighlightStore, key: string, found: Highli
 }
 
 /** `valid`: false once a clear has come after the start; the run then writes and marks nothing more. */
-export async function runMigration(store: HighlightStore, valid: () => boolean): Promise<void> {
+export async function runMigration(store: PageUpdates, valid: () => boolean): Promise<void> {
   if (local.get(HIGHLIGHTS_MIGRATED) === DONE) return;
   const old = readOldLayout();
   if (!old) return;

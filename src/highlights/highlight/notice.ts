@@ -1,5 +1,6 @@
 // A short notice to the reader when highlights could not be read or kept; the console line with
 // the error is the caller's.
+import { errorText, isQuotaError } from '../../shared/error-text';
 
 export const NOTICE_ID = 'qz-hl-notice';
 const SHOWN_MS = 4000;
@@ -27,3 +28,6 @@ export const NOTICES = {
   loadFailed: '划线读取失败，本页的划线暂时无法显示',
   saveFailed: '划线保存失败，这次修改没有保存',
 } as const;
+
+/** What a failed save tells the reader: a full device as such, any other failure in general words. */
+export const saveFailedText = (error: unknown): string => (isQuotaError(error) ? `划线保存失败：${errorText(error)}` : NOTICES.saveFailed);

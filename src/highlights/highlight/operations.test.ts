@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvDouble, removeKeyValueLib } from '../kv-double';
 import { Highlighter } from './highlighter';
+import { STORAGE_FULL_TEXT } from '../../shared/error-text';
 import { NOTICE_ID } from './notice';
 import { Operations, type MenuState } from './operations';
+import { firstWithId, syncToPaired } from './paired';
 import type { HighlightRecord } from './record';
 import { createHighlightStore } from './store';
 
@@ -174,6 +176,26 @@ describe('changing and deleting', () => {
   });
 });
 
+describe('a full device', () => {
+  it.each<[string, () => Promise<string | undefined>, (id?: string) => unknown]>([
+    ['an add', async () => undefined, () => { select('生命的供应'); ops.addHighlight('yellow', false); }],
+    ['a note on this page\'s record', () => add('生命的供应'), (id) => ops.saveNote(id!, '注')],
+    ['a colour of a record shown from the paired page', async () => {
+      put(QZ, [rec('7', '基督', 40)]);
+      await hl.restoreHighlights();
+      return '7';
+    }, (id) => ops.updateHighlight(id!, { color: 'pink' })],
+  ])('%s is told as a full device, and nothing stored changes', async (_n, setup, change) => {
+    const id = await setup();
+    const before = JSON.stringify([stored(CV), stored(QZ)]);
+    kv.failSet = () => new DOMException('', 'QuotaExceededError');
+    change(id);
+    await settle();
+    expect(document.getElementById(NOTICE_ID)!.textContent).toBe(`划线保存失败：${STORAGE_FULL_TEXT}`);
+    expect(JSON.stringify([stored(CV), stored(QZ)])).toBe(before);
+  });
+});
+
 describe('paired views', () => {
   it('an outline record is copied to the morning-reading list; a change made there goes back to the outline\'s list', async () => {
     const id = await add('生命的供应');
@@ -191,14 +213,56 @@ describe('paired views', () => {
     expect(stored(QZ)).toEqual([]);
   });
 
-  it('a record of a reading section is copied when made, its later changes stay here', async () => {
-    page('#/2099-01/1/qz', `<div class="day-page"><div class="outline-section">${OUTLINE}</div><p class="content-text">读经的段落</p></div>`);
+  it('a record of a reading section is copied when made; its changes reach the copy, and the other view never writes the copy back', async () => {
+    const qzPage = `<div class="day-page"><div class="outline-section">${OUTLINE}</div><p class="content-text">读经的段落</p></div>`;
+    page('#/2099-01/1/qz', qzPage);
     await hl.restoreHighlights();
     const id = await add('读经');
     expect(stored(CV)!.map((r) => `${r.id}${r.color}`)).toEqual([`${id}yellow`]);
     ops.updateHighlight(id, { color: 'pink' });
+    ops.saveNote(id, '注');
     await settle();
-    expect(stored(CV)![0].color).toBe('yellow');
+    expect(stored(CV)![0]).toMatchObject({ id, color: 'pink', note: '注' });
+    // On the outline view the copy is not drawn; a change of another record leaves it alone.
+    page('#/2099-01/1/cv', OUTLINE);
+    await hl.restoreHighlights();
+    const other = await add('生命的供应');
+    ops.updateHighlight(other, { color: 'green' });
+    await settle();
+    page('#/2099-01/1/qz', qzPage);
+    await hl.restoreHighlights();
+    ops.updateHighlight(id, { underline: true });
+    await settle();
+    expect(stored(QZ)!.map((r) => `${r.text}:${r.color}:${r.underline}:${r.note}`)).toEqual(['读经:pink:true:注', '生命的供应:green:false:']);
+    expect(stored(CV)!.map((r) => `${r.text}:${r.color}:${r.underline}:${r.note}`)).toEqual(['读经:pink:true:注', '生命的供应:green:false:']);
+    ops.removeMark(id);
+    ops.removeNote(id);
+    await settle();
+    expect(stored(QZ)!.map((r) => r.text)).toEqual(['生命的供应']);
+    expect(stored(CV)!.map((r) => r.text)).toEqual(['生命的供应']);
+  });
+
+  it('the note editor\'s id is no drawn mark: a record drawn nowhere is still copied', async () => {
+    put(CV, [rec('7', '不在页上', 0)]);
+    await hl.restoreHighlights();
+    document.body.insertAdjacentHTML('afterbegin', '<div id="hl-note-modal" data-highlight-id="7"></div>');
+    expect(firstWithId('7')).toBeNull();
+    await syncToPaired(hl.store, hl.list);
+    expect(stored(QZ)!.map((r) => r.id)).toEqual(['7']);
+  });
+
+  it.each([
+    ['a change', (id: string) => ops.updateHighlight(id, { color: 'pink' })],
+    ['a deletion', (id: string) => ops.removeMark(id)],
+    ['a clear of the page', () => { vi.spyOn(window, 'confirm').mockReturnValue(true); void ops.clearAllHighlights(); }],
+  ])('%s this page cannot store leaves the copy in the paired list as it was', async (_n, act) => {
+    const id = await add('生命的供应');
+    const copy = JSON.stringify(stored(QZ));
+    kv.failSet = (key) => (key === CV ? new Error('disk') : null);
+    act(id);
+    await settle();
+    expect(JSON.stringify(stored(QZ))).toBe(copy);
+    expect(stored(CV)!.map((r) => r.color)).toEqual(['yellow']);
   });
 
   it('deleting a record shown from the paired list removes it there before the redraw reads it', async () => {

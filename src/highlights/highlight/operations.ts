@@ -1,9 +1,11 @@
-// Adding, changing and deleting records. Each operation changes the working list, saves it,
-// brings the paired page's list up to date and redraws the page, one step after the other.
+// Adding, changing and deleting records. Each operation changes the working list, saves what it
+// changed, brings the paired page's list up to date and redraws the page, one step after the other.
 import { DEFAULT_COLOUR } from './colours';
+import type { Edit } from './edits';
 import type { Highlighter } from './highlighter';
+import { saveFailedText, showNotice } from './notice';
 import { extractContext, fullText, getSelectionPosition } from './page-text';
-import { dropShownFromPaired, syncChangeToPaired, syncRemoveFromPaired, syncToPaired } from './paired';
+import { addCopy, isInOutline, removals, styleOf, writePaired } from './paired';
 import { isEmptyRecord, type HighlightRecord, type WorkingList } from './record';
 
 /** What the menus and the operations share. */
@@ -59,7 +61,9 @@ export class Operations {
     };
     list.records.push(record);
     this.state._suppressSelMenuUntil = now + HOLD_OFF_MS;
-    void this.change(list, record, () => { this.state._suppressSelMenuUntil = 0; });
+    // Copied to the paired page as it is stored here: a record this page could not keep has no copy.
+    const copy = (stored: HighlightRecord | undefined): Edit[] => (stored ? [addCopy(stored)] : []);
+    void this.change(list, record, copy, () => { this.state._suppressSelMenuUntil = 0; });
     return record.id;
   }
 
@@ -68,7 +72,7 @@ export class Operations {
     if (!r) return;
     if ('color' in changes) r.color = changes.color ?? null;
     if ('underline' in changes) r.underline = !!changes.underline;
-    void this.change(this.hl.list, r);
+    this.restyle(r);
   }
 
   removeMark(id: string): void {
@@ -77,7 +81,7 @@ export class Operations {
     r.color = null;
     r.underline = false;
     if (!r.note) void this.removeHighlight(id);
-    else void this.change(this.hl.list, r);
+    else this.restyle(r);
   }
 
   saveNote(id: string, text?: string): void {
@@ -85,7 +89,7 @@ export class Operations {
     if (!r) return;
     r.note = text || '';
     if (isEmptyRecord(r)) void this.removeHighlight(id);
-    else void this.change(this.hl.list, r);
+    else this.restyle(r);
   }
 
   removeNote(id: string): void { this.saveNote(id, ''); }
@@ -98,8 +102,9 @@ export class Operations {
     list.records = list.records.filter((r) => String(r.id) !== String(id));
     const saved = await this.hl.saveHighlights(list);
     // Awaited: a redraw that read the paired list before the deletion would draw the record again.
-    await syncRemoveFromPaired(this.hl.store, list, String(id));
-    this.redraw(saved);
+    // A deletion this page could not store leaves the copy too: both views keep showing the record.
+    if (saved.ok) await writePaired(this.hl.store, list.key, removals([String(id)]));
+    this.redraw(saved.ok);
   }
 
   /** After a confirmation: every record shown here goes, here and in the paired page's list. */
@@ -110,23 +115,42 @@ export class Operations {
     // The list of the page on screen: one left from another page is not this page's to clear.
     const list = this.hl.currentList();
     this.hl.supersede();
-    await dropShownFromPaired(this.hl.store, list);
+    const shown = list.records.map((r) => String(r.id));
     list.records = [];
     this.hl.clearAllMarks();
-    await this.hl.saveHighlights(list);
+    const saved = await this.hl.saveHighlights(list);
+    // A clear this page could not store leaves the paired list alone.
+    if (saved.ok) await writePaired(this.hl.store, list.key, removals(shown));
   }
 
-  /** Save, write a change of a paired record into its own list, copy outline records, redraw. */
-  private async change(list: WorkingList, r: HighlightRecord, onRedraw?: () => void): Promise<void> {
+  /**
+   * A record's style changed: saved here, and set on its entry in the paired list. A record shown
+   * from the paired page lives there only; one of this page's own gains a copy there when the
+   * paired list lacks it and it is drawn in an outline (decided now, while its marks are on screen).
+   */
+  private restyle(r: HighlightRecord): void {
+    const id = String(r.id);
+    const set: Edit = { kind: 'set', id, fields: styleOf(r) };
+    const copy = !r._paired && isInOutline(id, this.doc);
+    void this.change(this.hl.list, r, (stored) => (stored && copy ? [set, addCopy(stored)] : [set]));
+  }
+
+  /**
+   * Saves this page's change, then writes `paired` (given the record as stored here now, when the
+   * save wrote it) into the paired page's list, then redraws. A change that could not be stored is
+   * told and stays drawn from memory, and the paired list is left as it was.
+   */
+  private async change(list: WorkingList, r: HighlightRecord, paired: (stored: HighlightRecord | undefined) => Edit[], onRedraw?: () => void): Promise<void> {
     this.hl.supersede();
     try {
       const saved = await this.hl.saveHighlights(list);
-      if (r._paired) await syncChangeToPaired(this.hl.store, list, String(r.id));
-      // Which records go to the paired page is read from the marks on screen, so only while the
-      // list's own page is still there.
-      if (list.key === this.hl.getPageKey()) await syncToPaired(this.hl.store, list, this.doc);
+      const stored = saved.stored?.find((x) => String(x.id) === String(r.id));
+      // A change this page could not store goes nowhere else either.
+      const other = saved.ok ? await writePaired(this.hl.store, list.key, paired(stored)) : null;
+      // A record shown from the paired page is kept there alone: its write is the reader's change.
+      if (r._paired && other && !other.ok) showNotice(saveFailedText(other.error));
       onRedraw?.();
-      this.redraw(saved);
+      this.redraw(!!other && (other.ok || !r._paired));
     } finally {
       onRedraw?.();
     }

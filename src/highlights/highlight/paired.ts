@@ -1,12 +1,18 @@
 // The outline view and the morning-reading view of a chapter share their marks: each page shows
-// the paired page's records whose text it holds, and writes its own outline records, changes and
-// deletions into the paired page's list. Every write there reads the list first and writes
-// nothing when that read failed, so a failure never empties the other view.
-import { ID_ATTR } from './draw';
+// the paired page's records whose text it holds, and copies its own records into the paired
+// page's list when they are made. From then on both lists may hold the record. Each write there is
+// an edit by id applied to the list as stored then: a copy is only ever added where the id is
+// missing, so it never stands in for the record kept on its own page; changes and deletions set
+// or drop just their record. A write whose read failed writes nothing, so a failure never empties
+// the other view.
+import { ICON_CLASS, ID_ATTR, MARK_CLASS } from './draw';
+import type { Edit } from './edits';
+import { writeEdits, type Written } from './lists';
 import { OUTLINE_AREAS } from './outline-copies';
+import { contentElement } from './page-text';
 import { pairedKeyOf } from './page-key';
 import { toStored, type HighlightRecord, type WorkingList } from './record';
-import type { HighlightStore, PageRead, UpdateResult } from './store';
+import type { HighlightStore, PageRead } from './store';
 
 /** Appends the paired page's records that this page lacks and whose text occurs in `pageText`. */
 export function mergePaired(list: WorkingList, read: PageRead, pageText: string): void {
@@ -20,60 +26,47 @@ export function mergePaired(list: WorkingList, read: PageRead, pageText: string)
   }
 }
 
-const sameId = (id: string) => (r: HighlightRecord) => String(r.id) === id;
+/** The fields a change on either view sets on the other view's entry; offsets and context belong to each view. */
+export const styleOf = (r: HighlightRecord): Pick<HighlightRecord, 'color' | 'underline' | 'note'> => ({ color: r.color, underline: r.underline, note: r.note });
 
-/** The first element of the document carrying `id`. */
+const DRAWN = `.${MARK_CLASS}[${ID_ATTR}], .${ICON_CLASS}[${ID_ATTR}]`;
+
+/** The first mark or note icon of the content that carries `id` (the note editor's own id does not count). */
 export function firstWithId(id: string, doc: Document = document): Element | null {
-  return Array.from(doc.querySelectorAll(`[${ID_ATTR}]`)).find((el) => el.getAttribute(ID_ATTR) === id) ?? null;
+  const root = contentElement(doc);
+  return root ? Array.from(root.querySelectorAll(DRAWN)).find((el) => el.getAttribute(ID_ATTR) === id) ?? null : null;
 }
 
-/** True when the record's first element on the page lies in an outline area. */
+/** True when the record's first mark on the page lies in an outline area. */
 export const isInOutline = (id: string, doc: Document = document): boolean => !!firstWithId(id, doc)?.closest(OUTLINE_AREAS);
 
-/** The paired list as `change` makes it from a successful read; a failed read writes nothing. */
-function updatePaired(store: HighlightStore, list: WorkingList, change: (records: HighlightRecord[]) => HighlightRecord[] | null): Promise<UpdateResult> {
-  const paired = pairedKeyOf(list.key);
-  if (!paired) return Promise.resolve({ ok: true, wrote: false });
-  return store.update(paired, (read) => (read.kind === 'failed' ? null : change(read.kind === 'found' ? read.list : [])));
-}
+/** Whether a record of this page is copied to the paired page: not drawn yet (just made), or drawn in an outline. */
+const copiedToPaired = (id: string, doc: Document = document): boolean => !firstWithId(id, doc) || isInOutline(id, doc);
 
-/**
- * Copies this page's own records that are drawn in an outline area, or not drawn at all (just
- * added), into the paired list, in place of earlier copies; decided from the marks as they are
- * when called.
- */
-export async function syncToPaired(store: HighlightStore, list: WorkingList, doc: Document = document): Promise<void> {
-  const copies = list.records.filter((r) => !r._paired && (!firstWithId(String(r.id), doc) || isInOutline(String(r.id), doc))).map(toStored);
-  const ids = new Set(copies.map((r) => String(r.id)));
-  const res = await updatePaired(store, list, (records) => [...records.filter((r) => !ids.has(String(r.id))), ...copies]);
+/** Applies `edits` to the paired page's list of `key`; a failure is logged. */
+export async function writePaired(store: HighlightStore, key: string, edits: Edit[]): Promise<Written> {
+  const paired = pairedKeyOf(key);
+  if (!paired || !edits.length) return { ok: true, stored: null };
+  const res = await writeEdits(store, paired, edits);
   if (!res.ok) console.warn('[划线] 同步到配对页失败:', res.error);
+  return res;
 }
 
-/** Writes the working list's record `id` into the paired list (or deletes it there when the list lacks it). */
-export async function syncChangeToPaired(store: HighlightStore, list: WorkingList, id: string): Promise<void> {
-  const record = list.records.find(sameId(id));
-  if (!record) { await syncRemoveFromPaired(store, list, id); return; }
-  await updatePaired(store, list, (records) => {
-    const at = records.findIndex(sameId(id));
-    if (at < 0) return [...records, toStored(record)];
-    const next = records.slice();
-    next[at] = { ...records[at], ...toStored(record) };
-    return next;
-  });
+export const addCopy = (r: HighlightRecord): Edit => ({ kind: 'add', record: toStored(r) });
+
+/** Copies this page's own records that are not drawn, or drawn in an outline, where the paired list lacks them. */
+export async function syncToPaired(store: HighlightStore, list: WorkingList, doc: Document = document): Promise<void> {
+  await writePaired(store, list.key, list.records.filter((r) => !r._paired && copiedToPaired(String(r.id), doc)).map(addCopy));
 }
+
+/** Sets the style of the working list's record `id` on its entry in the paired list (or deletes it there when the list lacks it). */
+export async function syncChangeToPaired(store: HighlightStore, list: WorkingList, id: string): Promise<void> {
+  const record = list.records.find((r) => String(r.id) === id);
+  await writePaired(store, list.key, record ? [{ kind: 'set', id, fields: styleOf(record) }] : removals([id]));
+}
+
+export const removals = (ids: string[]): Edit[] => ids.map((id) => ({ kind: 'remove', id }));
 
 export async function syncRemoveFromPaired(store: HighlightStore, list: WorkingList, id: string): Promise<void> {
-  await updatePaired(store, list, (records) => {
-    const kept = records.filter((r) => !sameId(id)(r));
-    return kept.length === records.length ? null : kept;
-  });
-}
-
-/** Drops from the paired list every record this page shows (the clearing of the page). */
-export async function dropShownFromPaired(store: HighlightStore, list: WorkingList): Promise<void> {
-  const ids = new Set(list.records.map((r) => String(r.id)));
-  await updatePaired(store, list, (records) => {
-    const kept = records.filter((r) => !ids.has(String(r.id)));
-    return kept.length === records.length ? null : kept;
-  });
+  await writePaired(store, list.key, removals([id]));
 }

@@ -26,11 +26,16 @@ export interface WorkingList {
   key: string;
   records: HighlightRecord[];
   /**
-   * True when `records` started from a successful read of the store. A list whose read failed
-   * holds only what was added since, and is merged into the stored list before it is written.
+   * The own records as last read from the store or handed to it from here. A save writes what
+   * changed since, by id, into the list as stored then; a list whose read failed starts from
+   * none, so that its saves only add.
    */
-  loaded: boolean;
+  base: HighlightRecord[];
+  /** Ids whose last write failed: the next save writes them as they are then. */
+  unsaved: Set<string>;
 }
+
+export const emptyList = (key: string): WorkingList => ({ key, records: [], base: [], unsaved: new Set() });
 
 export function isRecordLike(v: unknown): v is HighlightRecord {
   if (!v || typeof v !== 'object') return false;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvDouble, removeKeyValueLib } from '../kv-double';
 import { loadList, saveList } from './lists';
 import { NOTICE_ID } from './notice';
-import type { HighlightRecord } from './record';
+import { emptyList, type HighlightRecord } from './record';
 import { createHighlightStore } from './store';
 
 const K = '/2025-07/1_cv.htm';
@@ -50,7 +50,7 @@ describe('loading a page', () => {
     if (Object.keys(old).length) localStorage.setItem('qz_highlights', JSON.stringify(old));
     const list = await loadList(createHighlightStore(), K);
     await settle();
-    expect(list).toMatchObject({ key: K, loaded: true });
+    expect(list).toMatchObject({ key: K, base: list.records });
     expect(ids(list.records)).toEqual(loaded);
     expect(ids(stored(K))).toEqual(copied ?? (K in store ? [] : undefined));
   });
@@ -68,16 +68,16 @@ describe('a read that fails', () => {
     const store = createHighlightStore();
     kv.failGet = () => new Error('disk');
     const list = await loadList(store, K);
-    expect(list).toMatchObject({ loaded: false, records: [] });
+    expect(list).toMatchObject({ records: [], base: [] });
     expect(notice()).toContain('读取失败');
 
     list.records.push(r('3'));
-    expect(await saveList(store, list)).toBe(false);
+    expect(await saveList(store, list)).toMatchObject({ ok: false });
     expect(ids(stored(K))).toEqual(['1', '2']);
     expect(notice()).toContain('保存失败');
 
     kv.failGet = null;
-    expect(await saveList(store, list)).toBe(true);
+    expect(await saveList(store, list)).toMatchObject({ ok: true });
     expect(ids(stored(K))).toEqual(['1', '2', '3']);
   });
 
@@ -86,18 +86,21 @@ describe('a read that fails', () => {
     const list = await loadList(store, K);
     kv.failSet = () => new Error('quota');
     list.records.push(r('1'));
-    expect(await saveList(store, list)).toBe(false);
+    expect(await saveList(store, list)).toMatchObject({ ok: false });
     expect(console.error).toHaveBeenCalledWith('[划线] 保存失败:', expect.any(Error));
     expect(notice()).toContain('保存失败');
   });
 });
 
 describe('saving', () => {
-  it('leaves out the records shown from the paired page, and stores an empty list as []', async () => {
+  it('leaves out the records shown from the paired page, and stores an emptied list as []', async () => {
     const store = createHighlightStore();
-    await saveList(store, { key: K, loaded: true, records: [r('1'), { ...r('2'), _paired: true }] });
+    const list = await loadList(store, K);
+    list.records.push(r('1'), { ...r('2'), _paired: true });
+    await saveList(store, list);
     expect(stored(K)).toEqual([r('1')]);
-    await saveList(store, { key: K, loaded: true, records: [] });
+    list.records = [];
+    await saveList(store, list);
     expect(stored(K)).toEqual([]);
   });
 });
@@ -167,7 +170,7 @@ describe('migration of the older layout', () => {
     await createHighlightStore().init();
     expect(stored(K)).toBeUndefined();
     expect(localStorage.getItem('qz_highlights')).toBeNull();
-    expect(await loadList(store, K)).toMatchObject({ records: [], loaded: true });
+    expect(await loadList(store, K)).toMatchObject({ records: [], base: [] });
   });
 });
 
@@ -178,8 +181,8 @@ describe('without the key-value library', () => {
     const store = createHighlightStore();
     await store.init();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[划线]'));
-    await saveList(store, { key: K, loaded: true, records: [r('1')] });
-    await saveList(store, { key: '/', loaded: true, records: [r('2')] });
+    await saveList(store, { ...emptyList(K), records: [r('1')] });
+    await saveList(store, { ...emptyList('/'), records: [r('2')] });
     expect(Object.keys(JSON.parse(localStorage.getItem('qz_highlights')!))).toEqual([K, '/']);
     expect(ids((await loadList(store, K)).records)).toEqual(['1']);
     await store.clear();
@@ -190,9 +193,9 @@ describe('without the key-value library', () => {
     localStorage.setItem('qz_highlights', '{broken');
     const store = createHighlightStore();
     const list = await loadList(store, K);
-    expect(list.loaded).toBe(false);
+    expect(list).toMatchObject({ records: [], base: [] });
     list.records.push(r('1'));
-    expect(await saveList(store, list)).toBe(false);
+    expect(await saveList(store, list)).toMatchObject({ ok: false });
     expect(localStorage.getItem('qz_highlights')).toBe('{broken');
   });
 });

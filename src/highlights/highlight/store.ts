@@ -5,29 +5,19 @@
 import { qzDatabase, type KeyValueStore } from '../../shared/qz-database';
 import { KeyQueue } from './key-queue';
 import { runMigration, forgetOldLayout } from './migration';
+import { underLock } from '../cross-tab-lock';
+import type { PageRead, PageUpdates, UpdateResult } from './page-store';
 import { HIGHLIGHTS } from '../../shared/storage-names';
 import { fromStored, isRecordLike, type HighlightRecord } from './record';
 
-export type PageRead =
-  | { kind: 'found'; list: HighlightRecord[] }
-  | { kind: 'absent' }
-  | { kind: 'failed'; error: unknown };
+export type { Change, PageRead, UpdateResult } from './page-store';
 
-export interface UpdateResult { ok: boolean; wrote: boolean; error?: unknown }
-
-/** Given what the store holds under a key, the list to write there, or null to leave it. */
-export type Change = (read: PageRead) => HighlightRecord[] | null;
-
-export interface HighlightStore {
+export interface HighlightStore extends PageUpdates {
   /** True while highlights live in local storage for want of the key-value library. */
   readonly fallback: boolean;
   /** Opens the store and, on the key-value store, runs the migration of the older layout; always resolves. */
   init(): Promise<void>;
   getPage(key: string): Promise<PageRead>;
-  /** Replaces the list under `key`; resolves false (after logging) when the write failed. */
-  setPage(key: string, records: HighlightRecord[]): Promise<boolean>;
-  /** Reads the key and writes what `change` makes of it, with nothing else on that key in between. */
-  update(key: string, change: Change): Promise<UpdateResult>;
   /** Removes every page's list, and the older layout so that no later migration brings it back. */
   clear(): Promise<boolean>;
 }
@@ -74,6 +64,8 @@ export function toPageRead(value: unknown): PageRead {
   return { kind: 'found', list: value.filter(isRecordLike).map(fromStored) };
 }
 
+const LOCK_PREFIX = 'qz-highlights ';
+
 export function createHighlightStore(): HighlightStore {
   const queue = new KeyQueue();
   let backend: Backend | null = null;
@@ -117,11 +109,7 @@ export function createHighlightStore(): HighlightStore {
       return migration;
     },
     getPage: (key) => queue.run(key, () => read(key)),
-    setPage: (key, records) => queue.run(key, () => write(key, records)).then(() => true, (e: unknown) => {
-      console.error('[划线] 保存失败:', e);
-      return false;
-    }),
-    update: (key, change) => queue.run(key, async (): Promise<UpdateResult> => {
+    update: (key, change) => queue.run(key, () => underLock(LOCK_PREFIX + key, async (): Promise<UpdateResult> => {
       const current = await read(key);
       const next = change(current);
       if (next === null) return current.kind === 'failed' ? { ok: false, wrote: false, error: current.error } : { ok: true, wrote: false };
@@ -131,7 +119,7 @@ export function createHighlightStore(): HighlightStore {
       } catch (error) {
         return { ok: false, wrote: false, error };
       }
-    }),
+    })),
     clear() {
       clears += 1;
       clearsPending += 1;

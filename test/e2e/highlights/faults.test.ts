@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
-import { drawn, make, restored, selectText, storedIds } from './fixture';
+import { drawn, inPanel, make, markText, onMark, restored, selectText, storedIds, storedRecords } from './fixture';
+import { STORAGE_FULL_TEXT } from '../../../src/shared/error-text';
 
 const CV1 = '/2099-01/1_cv.htm';
 const CV2 = '/2099-01/2_cv.htm';
@@ -12,14 +13,20 @@ beforeAll(async () => { srv = await startFixtureServer({ '2099-01': (await impor
 afterAll(async () => { await srv?.close(); });
 afterEach(async () => { await t?.close(); t = undefined; });
 
-/** Makes IndexedDB reads (get) or writes (put) of the highlights store fail for the keys that local storage `__idb_fail` names. */
+/**
+ * Makes IndexedDB reads (get) or writes (put) of the highlights store fail for the keys that local
+ * storage `__idb_fail` names; with `full`, as a full device refuses them (a quota error without a message).
+ */
 function failingStore() {
-  const plan = (): Record<string, string[] | '*'> => { try { return JSON.parse(localStorage.getItem('__idb_fail') || '{}'); } catch { return {}; } };
+  type Plan = { get?: string[] | '*'; put?: string[] | '*'; full?: boolean };
+  const plan = (): Plan => { try { return JSON.parse(localStorage.getItem('__idb_fail') || '{}'); } catch { return {}; } };
   for (const [op, keyArg] of [['get', 0], ['put', 1]] as const) {
     const orig = IDBObjectStore.prototype[op] as (...a: unknown[]) => IDBRequest;
     (IDBObjectStore.prototype as unknown as Record<string, unknown>)[op] = function (this: IDBObjectStore, ...args: unknown[]) {
-      const keys = plan()[op];
-      if (this.name === 'highlights' && keys && (keys === '*' || keys.includes(String(args[keyArg])))) throw new DOMException('磁盘错误', 'UnknownError');
+      const { [op]: keys, full } = plan();
+      if (this.name === 'highlights' && keys && (keys === '*' || keys.includes(String(args[keyArg])))) {
+        throw full ? new DOMException('', 'QuotaExceededError') : new DOMException('磁盘错误', 'UnknownError');
+      }
       return orig.apply(this, args);
     };
   }
@@ -105,6 +112,31 @@ describe('store faults', () => {
     const b = await make(p.page, '第二篇的内容');
     expect(await storedIds(p.page, CV2)).toEqual([b]);
     expect(await storedIds(p.page, CV1)).toEqual([a]);
+  });
+});
+
+describe('a full device', () => {
+  it('every kind of highlight and note save says the device is full, and nothing stored before is lost', async () => {
+    const p = await open('2099-01/1/cv');
+    const a = await make(p.page, '生命的律使我们');
+    const b = await make(p.page, '召会是基督的身体', { color: 'green', note: '原有的笔记' });
+    const before = await storedRecords(p.page, CV1);
+    await setFail(p, { put: '*', full: true });
+    const told = async (act: () => Promise<unknown>) => {
+      await p.page.evaluate(() => { const n = document.getElementById('qz-hl-notice'); if (n) n.textContent = ''; });
+      await act();
+      await p.page.waitForFunction((t) => document.querySelector('#qz-hl-notice.show')?.textContent === t, `划线保存失败：${STORAGE_FULL_TEXT}`);
+      await restored(p.page);
+      expect(await storedRecords(p.page, CV1)).toEqual(before);
+    };
+    await told(() => markText(p.page, '身体的生活在于交通', '.hl-sel-dot[data-color="pink"]'));
+    await told(() => onMark(p.page, a, inPanel('.hl-underline-btn')));
+    await told(() => onMark(p.page, a, ['#hl-ann-edit-note', 'note:写不进去的笔记']));
+    await told(() => onMark(p.page, b, ['#hl-ann-del-note']));
+    await told(() => onMark(p.page, b, ['#hl-ann-del-mark']));
+    await reload(p);
+    expect(await storedRecords(p.page, CV1)).toEqual(before);
+    expect(await drawn(p.page)).toEqual({ [a]: '生命的律使我们', [b]: '召会是基督的身体' });
   });
 });
 

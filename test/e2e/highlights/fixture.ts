@@ -7,6 +7,10 @@ import type { ChapterRecord, RevivalDay, SectionNode, TrainingRecord } from '../
 const node = (level: string, title: string, content: string[] = [], children: SectionNode[] = []): SectionNode => ({ level, title, content, children });
 
 export const SHARED_LINE = '基督是那灵作我们的生命';
+/** The page keys of the first chapter's outline and morning-reading views, and its first day page. */
+export const CV1 = '/2099-01/1_cv.htm';
+export const QZ1 = '/2099-01/1_qz.htm';
+export const DAY1 = '.day-page[data-page="0"]';
 
 function day(i: number, v2: boolean): RevivalDay {
   const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六'];
@@ -160,4 +164,70 @@ export async function pointOf(page: Page, selector: string, nth = 0): Promise<{ 
 export function storedRecords(page: Page, key: string): Promise<string[]> {
   return page.evaluate((k) => window.QZ!.qzDatabase!.stores.highlights.getItem<{ text: string; color: string | null; underline: boolean; note: string }[]>(k)
     .then((list) => (list ?? []).map((r) => `${r.text}:${r.color}:${r.underline}:${r.note}`)), key);
+}
+
+/** Waits until the menu with `id` is shown and placed. */
+export const menuShown = (page: Page, id: string) => page.waitForFunction((i) => {
+  const m = document.getElementById(i);
+  return !!m && m.style.display === 'flex' && m.style.opacity === '1';
+}, id);
+
+/** Selects `text`, waits for the selection menu and clicks `button` in it. */
+export async function markText(page: Page, text: string, button: string, within?: string): Promise<void> {
+  await selectText(page, text, within);
+  await menuShown(page, 'hl-selection-menu');
+  await page.click(`#hl-selection-menu ${button}`);
+}
+
+/** The id of the working list's record over `text`. */
+export function idOf(page: Page, text: string): Promise<string> {
+  return page.waitForFunction((t) => (window.QZHighlight as unknown as { highlights: { id: string; text: string }[] }).highlights.find((r) => r.text === t)?.id, text)
+    .then((h) => h.jsonValue() as Promise<string>);
+}
+
+/**
+ * Opens the menu of the record `id` by a click on its first mark (inside `within`), then clicks
+ * `buttons` in turn: "#hl-ann-…" tools, colour-panel buttons, or a note to write and save ("note:…").
+ */
+export async function onMark(page: Page, id: string, buttons: string[], within = '#app .content'): Promise<void> {
+  const selector = `${within} mark.qz-highlight[data-highlight-id="${id}"]`;
+  await page.evaluate((sel) => { getSelection()!.removeAllRanges(); document.querySelector(sel)!.scrollIntoView({ block: 'center' }); }, selector);
+  // The scroll is over (its event would close the menu) before the click.
+  await settledLayout(page);
+  const at = await pointOf(page, selector);
+  await page.mouse.click(at.x, at.y);
+  await menuShown(page, 'hl-annotation-menu');
+  for (const b of buttons) {
+    if (b.startsWith('note:')) {
+      await page.waitForSelector('#hl-note-modal', { state: 'visible' });
+      await page.fill('#hl-note-textarea', b.slice(5));
+      await page.click('#hl-note-save');
+    } else {
+      await page.click(b);
+    }
+  }
+}
+
+/** The buttons of a mark's menu that open its colour panel and tap `button` there. */
+export const inPanel = (button: string) => ['#hl-ann-modify-mark', `.hl-color-panel ${button}`];
+
+/** Goes to the chapter view `route` by the router and waits for its restore. */
+export async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => window.QZRouter!.navigate(r), route);
+  // The morning-reading view is the one with day pages.
+  await page.waitForFunction((r) => location.hash === `#/${r}` && !!document.querySelector('#app .day-page') === r.endsWith('/qz'), route);
+  await restored(page);
+}
+
+/** Waits until no transition runs (the day strip's slide, its height) and two frames have passed (a scroll's event is out). */
+export async function settledLayout(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Shows day `n` of the morning-reading view by its tab and waits until the strip has settled there. */
+export async function showDay(page: Page, n: number): Promise<void> {
+  await page.click(`.day-link >> nth=${n}`);
+  await page.waitForSelector(`.day-page.is-active[data-page="${n}"]`);
+  await settledLayout(page);
 }

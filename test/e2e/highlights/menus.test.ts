@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { historySettled, newPage, openRoute, type TestPage } from '../harness';
 import { startFixtureServer, type FixtureServer } from '../reader/fixture-server';
 import { Touch } from '../touch';
-import { SHARED_LINE, drawn, make, pointOf, restored, selectText, storedRecords, training } from './fixture';
+import { SHARED_LINE, drawn, make, markText, menuShown as shownOn, pointOf, restored, selectText, storedRecords, training } from './fixture';
 
 const CV1 = '/2099-01/1_cv.htm';
 const QZ1 = '/2099-01/1_qz.htm';
@@ -22,10 +22,7 @@ async function open(route: string, touch = false): Promise<TestPage> {
 }
 
 const visible = (p: TestPage, sel: string) => p.page.isVisible(sel);
-const menuShown = (p: TestPage, id: string) => p.page.waitForFunction((i) => {
-  const m = document.getElementById(i);
-  return !!m && m.style.display === 'flex' && m.style.opacity === '1';
-}, id);
+const menuShown = (p: TestPage, id: string) => shownOn(p.page, id);
 const hidden = (p: TestPage, id: string) => p.page.waitForFunction((i) => document.getElementById(i)?.style.display === 'none', id);
 /** Waits until the page's marks are drawn for every stored record of `key`, as many as `n`. */
 const marksFor = (p: TestPage, n: number) => p.page.waitForFunction((count) => new Set(Array.from(document.querySelectorAll('mark.qz-highlight')).map((m) => m.getAttribute('data-highlight-id'))).size === count, n);
@@ -45,11 +42,7 @@ async function openAnnotationMenu(p: TestPage): Promise<void> {
 }
 
 /** Selects `text`, waits for the menu and clicks `button` in it. */
-async function mark(p: TestPage, text: string, button: string, within?: string): Promise<void> {
-  await selectText(p.page, text, within);
-  await menuShown(p, 'hl-selection-menu');
-  await p.page.click(`#hl-selection-menu ${button}`);
-}
+const mark = (p: TestPage, text: string, button: string, within?: string) => markText(p.page, text, button, within);
 
 describe('the selection menu', () => {
   it('opens 350 ms after the selection stops changing, and not while it changes', async () => {

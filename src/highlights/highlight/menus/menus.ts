@@ -6,6 +6,7 @@ import { qzService } from '../../../shared/neighbours';
 import { DEFAULT_COLOUR } from '../colours';
 import type { Highlighter } from '../highlighter';
 import type { MenuState, Operations } from '../operations';
+import { markableRange } from '../selection-range';
 import { hasMark, type HighlightRecord } from '../record';
 import { AnsweredSelection } from './answered-selection';
 import { BackEntry } from './back-entry';
@@ -232,12 +233,15 @@ export class Menus {
     this.entry.hold();
   }
 
+  /** Offered for the selectable words of the selection only; a selection without any offers nothing. */
   showSelectionMenu(range: Range): void {
+    const words = markableRange(range);
+    if (!words) { this.hideAllMenus(); return; }
     this.hideMenus();
-    this.state._pendingRange = range;
+    this.state._pendingRange = words;
     this.state._selectedColor = DEFAULT_COLOUR;
     this.state._selectedUnderline = false;
-    this._positionMenu(this.byId(SELECTION_MENU_ID)!, range);
+    this._positionMenu(this.byId(SELECTION_MENU_ID)!, words);
   }
 
   _positionMenu(menu: HTMLElement, range: Range): void {
