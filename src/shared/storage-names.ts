@@ -88,6 +88,10 @@ export const HIGHLIGHTS_BACKUP_TIME = 'qz_highlights_bak_ts';
 export const HIGHLIGHTS_MIGRATED = 'qz_hl_migrated';
 /** Local. Page keys a migration not yet done has moved so far (JSON list), so a retry leaves them alone; removed when it is done. */
 export const HIGHLIGHTS_MIGRATED_PAGES = 'qz_hl_migrated_pages';
+/** Cross-tab lock of one page's list (the prefix, then the page key), held by each save of it. */
+export const HIGHLIGHTS_LOCK_PREFIX = 'qz-highlights ';
+/** Broadcast channel on which a tab that saved a page's list tells the others to redraw it. */
+export const HIGHLIGHTS_CHANNEL = 'qz-highlights';
 
 // ---- Bookmarks (subsystem 4: bookmark) ----
 
@@ -140,6 +144,8 @@ export const localScripturesKey = (path: string): string => `qz_local_scriptures
 /** The import under way: paths it creates (written before its first record, removed after the index); read by
  *  the import store's start, which removes what an unfinished import left. */
 export const LOCAL_IMPORT_JOURNAL = 'qz_local_import_journal';
+/** Cross-tab lock held by every change of the import index. */
+export const LOCAL_IMPORT_LOCK = 'qz_local_import';
 
 // ---- Offline cache (shell: offline cache and service worker; read by search and packs) ----
 

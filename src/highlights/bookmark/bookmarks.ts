@@ -4,12 +4,13 @@
 // one lock, so two changes never undo each other; a list read waits for the writes asked for
 // before it. A write whose read fails or does not come in time writes nothing, the reader is told
 // whenever a change was not stored, and "✓" is shown only for what was.
+import { underLock } from '../../shared/cross-tab-lock';
 import { errorText, isQuotaError } from '../../shared/error-text';
 import { neighbourOp } from '../../shared/neighbours';
+import { BOOKMARKS } from '../../shared/storage-names';
 import { withTimeLimit } from '../../shared/time-limit';
 import type { BookmarkOptions, BookmarkRecord } from '../../shared/types';
 import { byTimeDesc, MAX_BOOKMARKS, recordFrom } from './record';
-import { acrossTabs } from './cross-tab';
 import type { BookmarkStore, ReadResult } from './store';
 import { showToast } from './toast';
 
@@ -64,7 +65,8 @@ export interface Bookmarks {
 export function createBookmarks(store: BookmarkStore): Bookmarks {
   let tail: Promise<unknown> = Promise.resolve();
   const queued = <T>(job: () => Promise<T>): Promise<T> => {
-    const run = () => acrossTabs(job);
+    // The read and the write of one change hold the list's lock, so no other tab's change comes between.
+    const run = () => underLock(BOOKMARKS, job);
     const next = tail.then(run, run);
     tail = next.catch(() => undefined);
     return next;

@@ -1,13 +1,12 @@
 // Tabs of one origin tell each other which page's list they have just written, so that a tab
 // showing that page, or its paired view, draws the change at once instead of at its next restore.
 // Where the channel is missing, the next restore shows it.
-
-const CHANNEL = 'qz-highlights';
+import { HIGHLIGHTS_CHANNEL } from '../../shared/storage-names';
 
 let channel: BroadcastChannel | null | undefined;
 
 function open(): BroadcastChannel | null {
-  if (channel === undefined) channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+  if (channel === undefined) channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(HIGHLIGHTS_CHANNEL) : null;
   return channel;
 }
 

@@ -5,9 +5,9 @@
 import { qzDatabase, type KeyValueStore } from '../../shared/qz-database';
 import { KeyQueue } from './key-queue';
 import { runMigration, forgetOldLayout } from './migration';
-import { underLock } from '../cross-tab-lock';
+import { underLock } from '../../shared/cross-tab-lock';
 import type { PageRead, PageUpdates, UpdateResult } from './page-store';
-import { HIGHLIGHTS } from '../../shared/storage-names';
+import { HIGHLIGHTS, HIGHLIGHTS_LOCK_PREFIX } from '../../shared/storage-names';
 import { fromStored, isRecordLike, type HighlightRecord } from './record';
 
 export type { Change, PageRead, UpdateResult } from './page-store';
@@ -64,7 +64,6 @@ export function toPageRead(value: unknown): PageRead {
   return { kind: 'found', list: value.filter(isRecordLike).map(fromStored) };
 }
 
-const LOCK_PREFIX = 'qz-highlights ';
 
 export function createHighlightStore(): HighlightStore {
   const queue = new KeyQueue();
@@ -109,7 +108,7 @@ export function createHighlightStore(): HighlightStore {
       return migration;
     },
     getPage: (key) => queue.run(key, () => read(key)),
-    update: (key, change) => queue.run(key, () => underLock(LOCK_PREFIX + key, async (): Promise<UpdateResult> => {
+    update: (key, change) => queue.run(key, () => underLock(HIGHLIGHTS_LOCK_PREFIX + key, async (): Promise<UpdateResult> => {
       const current = await read(key);
       const next = change(current);
       if (next === null) return current.kind === 'failed' ? { ok: false, wrote: false, error: current.error } : { ok: true, wrote: false };

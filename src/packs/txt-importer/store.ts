@@ -3,7 +3,8 @@
 // in one queue, under a lock that other tabs share where the browser has one, so overlapping
 // imports and deletes never lose each other's change.
 import { neighbour, neighbourOp } from '../../shared/neighbours';
-import { KEY_VALUE_LIB, LOCAL_IMPORTS, localScripturesKey, localTrainingKey, searchIndexKey } from '../../shared/storage-names';
+import { underLock } from '../../shared/cross-tab-lock';
+import { KEY_VALUE_LIB, LOCAL_IMPORT_LOCK, LOCAL_IMPORTS, localScripturesKey, localTrainingKey, searchIndexKey } from '../../shared/storage-names';
 import type { LocalImportEntry, TrainingPath, TrainingRecord } from '../../shared/types';
 
 export type { LocalImportEntry };
@@ -77,18 +78,12 @@ export async function forgetCopies(store: KeyValueStore, path: TrainingPath): Pr
   } catch (err) { console.warn('[本地导入]', err); }
 }
 
-const LOCK_NAME = 'qz_local_import';
 let indexQueue: Promise<unknown> = Promise.resolve();
-
-/** Holds the cross-tab lock where the browser has one, so another tab never changes the index meanwhile. */
-function exclusive<T>(work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  return locks && typeof locks.request === 'function' ? locks.request(LOCK_NAME, work) as Promise<T> : work();
-}
 
 /** Runs `work` after every earlier index change has settled; its result passes through. */
 export function withIndexQueue<T>(work: () => Promise<T>): Promise<T> {
-  const guarded = () => exclusive(work);
+  // Under the cross-tab lock too, so another tab never changes the index meanwhile.
+  const guarded = () => underLock(LOCAL_IMPORT_LOCK, work);
   const run = indexQueue.then(guarded, guarded);
   indexQueue = run.catch(() => undefined);
   return run;
