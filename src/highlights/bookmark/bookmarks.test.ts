@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvDouble, removeKeyValueLib } from '../kv-double';
+import { KvDouble, removeKeyValueLib } from '../../../test/doubles/key-value';
 import { createBookmarks, LATE_EVENT, TOASTS, type Bookmarks } from './bookmarks';
 import type { BookmarkRecord } from '../../shared/types';
 import { createBookmarkStore } from './store';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvDouble, removeKeyValueLib } from '../kv-double';
+import { KvDouble, removeKeyValueLib } from '../../../test/doubles/key-value';
 import { createBookmarks } from './bookmarks';
 import { addCurrent, proposedTitle } from './current-page';
 import { routeParts } from './record';

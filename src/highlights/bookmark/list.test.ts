@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvDouble, removeKeyValueLib } from '../kv-double';
+import { KvDouble, removeKeyValueLib } from '../../../test/doubles/key-value';
 import { createBookmarks, type Bookmarks } from './bookmarks';
 import { showList } from './list';
 import type { BookmarkRecord } from '../../shared/types';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvDouble, removeKeyValueLib } from '../kv-double';
+import { KvDouble, removeKeyValueLib } from '../../../test/doubles/key-value';
 import { Highlighter } from './highlighter';
 import type { HighlightRecord } from './record';
 import { createHighlightStore } from './store';

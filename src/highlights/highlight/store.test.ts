@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvDouble, removeKeyValueLib } from '../kv-double';
+import { KvDouble, removeKeyValueLib } from '../../../test/doubles/key-value';
 import { loadList, saveList } from './lists';
 import { NOTICE_ID } from './notice';
 import { emptyList, type HighlightRecord } from './record';
