@@ -18,7 +18,7 @@ const DEFAULT = 17;
 interface Measure {
   /** What is cut off, off screen without a visible scroll, or wrapped. */
   faults: string[];
-  /** Width of the reading text's first four characters, and the play button's size. */
+  /** Height of the reading text's first four characters, and the play button's size. */
   text: number;
   button: string;
 }
@@ -61,7 +61,8 @@ function measure(page: TestPage['page']): Promise<Measure> {
     words.setEnd(first, 4);
     return {
       faults,
-      text: words.getClientRects()[0].width,
+      // The glyphs' height, not their width: justified lines stretch the gaps between characters.
+      text: words.getClientRects()[0].height,
       button: `${button.width}×${button.height}`,
     };
   });
