@@ -18,7 +18,7 @@ const DEFAULT = 17;
 interface Measure {
   /** What is cut off, off screen without a visible scroll, or wrapped. */
   faults: string[];
-  /** Height of the reading text's first four characters, and the play button's size. */
+  /** The size the reading text is drawn at, and the play button's size. */
   text: number;
   button: string;
 }
@@ -55,14 +55,14 @@ function measure(page: TestPage['page']): Promise<Measure> {
     const lines = new Set(lineBox(document.getElementById('speechTime')!).map((r) => Math.round(r.top)));
     if (lines.size !== 1) faults.push(`time label on ${lines.size} lines`);
     const button = document.getElementById('playPauseBtn')!.getBoundingClientRect();
-    const words = document.createRange();
     const first = document.createTreeWalker(app.querySelector('.day-page.is-active .content-text')!, NodeFilter.SHOW_TEXT).nextNode()!;
-    words.setStart(first, 0);
-    words.setEnd(first, 4);
+    const textBlock = first.parentElement as HTMLElement & { currentCSSZoom: number };
     return {
       faults,
-      // The glyphs' height, not their width: justified lines stretch the gaps between characters.
-      text: words.getClientRects()[0].height,
+      // The size the glyphs are drawn at: their font size under the zoom of the blocks around them.
+      // (Measured boxes would depend on the fonts at hand: justified lines stretch their widths,
+      // and a fallback font rounds its heights to whole pixels.)
+      text: parseFloat(getComputedStyle(textBlock).fontSize) * textBlock.currentCSSZoom,
       button: `${button.width}×${button.height}`,
     };
   });
