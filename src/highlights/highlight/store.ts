@@ -64,7 +64,6 @@ export function toPageRead(value: unknown): PageRead {
   return { kind: 'found', list: value.filter(isRecordLike).map(fromStored) };
 }
 
-
 export function createHighlightStore(): HighlightStore {
   const queue = new KeyQueue();
   let backend: Backend | null = null;
