@@ -90,7 +90,9 @@ describe('import', () => {
     const pending = parseAndSave(SINGLE, '2025-03-冬季.txt', (...a) => progress.push(a));
     expect(progress).toEqual([]);
     await expect(pending).resolves.toEqual({ count: 1, paths: ['local-2025-03'] });
-    expect(progress).toHaveLength(2);
+    // The parse's two steps, then the save.
+    expect(progress).toHaveLength(3);
+    expect(progress[2]).toEqual([1, 1, '正在保存 1 个训练…']);
     expect(keys()).toEqual(['qz_local_imports', 'qz_local_scriptures_local-2025-03', 'qz_local_train_local-2025-03']);
     const [e] = index();
     expect(Object.keys(e)).toEqual(['path', 'title', 'subtitle', 'year', 'season', 'chapter_count', 'is_local', 'importedAt']);

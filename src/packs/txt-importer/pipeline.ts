@@ -166,6 +166,8 @@ async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: V
 
 async function importText(text: string, filename: string, onProgress?: ImportProgress): Promise<ImportResult> {
   const { trainings, verses } = await parseTrainingTextPaced(text, filename, onProgress);
+  // The writes of a large compilation take a while too: say so rather than stand on the parse's last count.
+  onProgress?.(trainings.length, trainings.length, `正在保存 ${trainings.length} 个训练…`);
   neighbourOp('QZEnricher', 'enrichTrainings')?.(trainings);
   const store = kvStore();
   await recoverOnce(store);
