@@ -105,6 +105,8 @@ describe('a pack that cannot install whole', () => {
     ['an entry fails its checksum', () => goodWith({}, 'checksum'), /^下载失败：资源包已损坏：文件校验和不符$/],
     ['an entry does not inflate', () => goodWith({}, 'deflate'), /^下载失败：资源包已损坏，无法解压/],
     ['an entry\'s size lies', () => goodWith({}, { statedSize: 100 }), /^下载失败：资源包已损坏，无法解压/],
+    ['its archive is cut short', async () => (await goodWith({})).subarray(0, 20_000), /^下载失败：资源包已损坏，无法解压/],
+    ['its body is no archive at all', async () => Buffer.from('PK\u0003\u0004 this is no archive'), /^下载失败：资源包已损坏，无法解压/],
   ])('when %s, it is refused with its reason and a retry, and the cache and records stay as they were', async (_label, archive, message) => {
     await publish(await archive());
     const opened = await open();
