@@ -8,6 +8,12 @@ const SITE = join(__dirname, '../../site');
 const json = (body: string, type = 'application/json') => new Response(body, { headers: { 'Content-Type': type } });
 const record = (extra: Record<string, unknown> = {}) => JSON.stringify({ year: 2026, season: '04 夏季训练', title: '夏季训练', chapters: [{ number: 1 }], ...extra });
 
+/** A record whose first chapter's outline nests `depth` levels deep, written out as text. */
+function deepRecord(depth: number): string {
+  const open = '{"level":"","title":"","children":['.repeat(depth - 1);
+  return `{"year":2026,"season":"04 夏季训练","chapters":[{"number":1,"outline_sections":[${open}{"level":"","title":""}${']}'.repeat(depth - 1)}]}]}`;
+}
+
 describe('the arrival check of a file for the offline cache', () => {
   it('takes every published training record of the site', async () => {
     const paths = readdirSync(SITE).filter((d) => /^\d{4}-\d{2}$/.test(d));
@@ -23,6 +29,14 @@ describe('the arrival check of a file for the offline cache', () => {
     ['mottos that are no list', 'http://x/2026-04/training.json', json(record({ mottos: 'x' })), '记录的 mottos 不是列表'],
     ['a chapter that is no object', 'http://x/2026-04/training.json', json(record({ chapters: [{ number: 1 }, 2] })), '第 2 个章节不是对象'],
     ['days that are no list', 'http://x/2026-04/training.json', json(record({ chapters: [{ number: 1, morning_revivals: 'x' }] })), '第 1 个章节的 morning_revivals 不是列表'],
+    ['an outline item that is null', 'http://x/2026-04/training.json', json(record({ chapters: [{ number: 1, outline_sections: [{ level: '壹', title: '' }, null] }] })), '第 1 个章节的 outline_sections 中有一项不是对象'],
+    ['a detail item nested deep that is null', 'http://x/2026-04/training.json', json(record({ chapters: [{ number: 1 }, { number: 2, detail_sections: [{ level: '壹', title: '', children: [{ level: '一', title: '', children: [null] }] }] }] })), '第 2 个章节的 children 中有一项不是对象'],
+    ['children that are no list', 'http://x/2026-04/training.json', json(record({ chapters: [{ number: 1, outline_sections: [{ level: '壹', title: '', children: 'x' }] }] })), '第 1 个章节的 children 不是列表'],
+    ['a day that is null', 'http://x/2026-04/training.json', json(record({ chapters: [{ number: 1, morning_revivals: [{ day: '周一' }, null] }] })), '第 1 个章节的 morning_revivals 中有一项不是对象'],
+    ['a day\'s outline item that is a number', 'http://x/2026-04/training.json', json(record({ chapters: [{ number: 1, morning_revivals: [{ day: '周一', outline: [5] }] }] })), '第 1 个章节的 outline 中有一项不是对象'],
+    ['an outline as deep as may be', 'http://x/2026-04/training.json', json(deepRecord(50)), null],
+    ['an outline one level deeper', 'http://x/2026-04/training.json', json(deepRecord(51)), '第 1 个章节的层级超过 50 层'],
+    ['an outline deeper than a call stack goes', 'http://x/2026-04/training.json', json(deepRecord(200_000)), '第 1 个章节的层级超过 50 层'],
     ['any other JSON file that parses', 'http://x/data/bible-text.json', json('[1]'), null],
     ['a record with fields of its own', 'http://x/2026-04/training.json', json(record({ rawRange: { a: 1 } })), null],
   ])('%s', async (_label, url, res, problem) => {

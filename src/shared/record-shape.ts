@@ -14,11 +14,42 @@ function listProblem(value: Record<string, unknown>, keys: readonly string[], wh
   return bad ? `${where}的 ${bad} 不是列表` : null;
 }
 
+/** Lists of objects that hold lists of objects in their turn; the views read fields of each item. */
+const NESTED_LISTS: Readonly<Record<string, readonly string[]>> = {
+  outline_sections: ['children'],
+  detail_sections: ['children'],
+  children: ['children'],
+  morning_revivals: ['outline'],
+  outline: ['children'],
+};
+
+/** Levels of nested items a record may hold; real outlines go six deep, the views draw each level by a call. */
+const MAX_NESTING = 50;
+
+/**
+ * Why one of the chapter's nested lists holds an item that is no object, a list field that is
+ * none, or nests beyond `MAX_NESTING`. Walks with a stack of its own, whatever the depth.
+ */
+function nestedProblem(chapter: Record<string, unknown>, where: string): string | null {
+  const stack: [string, unknown, number][] = ['outline_sections', 'detail_sections', 'morning_revivals'].map((k) => [k, chapter[k], 1]);
+  while (stack.length) {
+    const [key, list, depth] = stack.pop()!;
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) return `${where}的 ${key} 不是列表`;
+    if (list.length && depth > MAX_NESTING) return `${where}的层级超过 ${MAX_NESTING} 层`;
+    for (const item of list) {
+      if (!isObject(item)) return `${where}的 ${key} 中有一项不是对象`;
+      for (const inner of NESTED_LISTS[key]) stack.push([inner, item[inner], depth + 1]);
+    }
+  }
+  return null;
+}
+
 function chapterProblem(chapter: unknown, i: number): string | null {
   const where = `第 ${i + 1} 个章节`;
   if (!isObject(chapter)) return `${where}不是对象`;
   if (!Number.isInteger(chapter.number)) return `${where}缺少章节编号（number）`;
-  return listProblem(chapter, CHAPTER_LISTS, where);
+  return listProblem(chapter, CHAPTER_LISTS, where) ?? nestedProblem(chapter, where);
 }
 
 /** Why `value` cannot be a training record, in the reader's words; null when it can. */

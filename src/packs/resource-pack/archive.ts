@@ -97,12 +97,17 @@ export function planArchive(zip: JSZip, pack: ResourcePackEntry, origin: string,
   return plan;
 }
 
-/** Unpacks every entry once with the reader's checksum check; a damaged archive is refused. */
-export async function checkChecksums(reader: typeof JSZip, data: Uint8Array): Promise<void> {
+/** The archive as the reader opens it; one that is cut short, no ZIP or damaged is refused in our words. */
+export async function readArchive(reader: typeof JSZip, data: Uint8Array, options?: JSZip.JSZipLoadOptions): Promise<JSZip> {
   try {
-    await reader.loadAsync(data, { checkCRC32: true });
+    return await reader.loadAsync(data, options);
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     throw new Error(/crc32/i.test(message) ? '资源包已损坏：文件校验和不符' : `资源包已损坏，无法解压（${message}）`);
   }
+}
+
+/** Unpacks every entry once with the reader's checksum check; a damaged archive is refused. */
+export async function checkChecksums(reader: typeof JSZip, data: Uint8Array): Promise<void> {
+  await readArchive(reader, data, { checkCRC32: true });
 }

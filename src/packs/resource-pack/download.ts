@@ -6,7 +6,7 @@ import { cacheStorage } from '../../platform/cache-storage';
 import { MAIN_CACHE } from '../../shared/storage-names';
 import { emptySupplement, SUPPLEMENT_FILE } from '../../shared/training-files';
 import type { ResourcePackEntry } from '../../shared/globals/resource-pack';
-import { checkChecksums, planArchive, type ArchivePlan } from './archive';
+import { checkChecksums, planArchive, readArchive, type ArchivePlan } from './archive';
 import { CacheJournal } from './journal';
 import { fetchArchive, fetchManifest } from './mirror-fetch';
 import { zipReader } from './neighbours';
@@ -37,7 +37,7 @@ async function prepare(pack: ResourcePackEntry, report: Progress, onProgress?: P
   const JSZip = await zipReader();
   const data = await fetchArchive(pack, onProgress && report);
   report(TRANSFER_SHARE);
-  const plan = planArchive(await JSZip.loadAsync(data), pack, pageOrigin());
+  const plan = planArchive(await readArchive(JSZip, data), pack, pageOrigin());
   await checkChecksums(JSZip, data);
   const budget = new Budget();
   return { plan, budget, records: await checkRecords(plan, budget) };

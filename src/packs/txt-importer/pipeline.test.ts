@@ -247,6 +247,9 @@ describe('imports again after deletes', () => {
     ['deleted in between', [[SINGLE], { delete: 'local-2025-01' }, [SINGLE]], ['2025 冬季训练 享受基督作生命的供应']],
     ['from a combined file, then alone after its neighbour went',
       [[COMBINED], { delete: 'local-2023-01' }, [WINTER_2023]], ['2023 冬季训练 生命的长大', '2024 春季训练 召会的建造']],
+    ['from a combined file, then alone with its title and subtitle spaced otherwise',
+      [[COMBINED], [WINTER_2023.replace('二〇二三年冬季训练', '二〇二三年冬季　训练').replace('总题：生命的长大', '总题：生命的 长大')]],
+      ['2023 冬季　训练 生命的 长大', '2023 夏季训练 神圣的分赐', '2024 春季训练 召会的建造']],
     ['alone, then in a combined file', [[WINTER_2023], [COMBINED]], ['2023 冬季训练 生命的长大', '2023 夏季训练 神圣的分赐', '2024 春季训练 召会的建造']],
   ])('%s leaves each training once', async (_name, steps, trainings) => {
     await run(steps);

@@ -34,11 +34,14 @@ function seasonFor(rec: TrainingRecord, n: number): string {
   return `${twoDigits(n)} ${name}`;
 }
 
+// A file saved again with its spacing changed is still the same training: it must not stand twice.
+const unspaced = (text: string | undefined) => (text || '').replace(/\s/g, '');
+
 /** The earlier import of the same year, title and subtitle not yet taken by this call, at its own path first. */
 function earlierImport(rec: TrainingRecord, index: LocalImportEntry[], own: string, claimed: Set<string>): RegExpExecArray | null {
-  const title = rec.title || '';
+  const title = unspaced(rec.title);
   if (!title) return null;
-  const same = index.filter((e) => e.year === rec.year && (e.title || '') === title && (e.subtitle || '') === (rec.subtitle || '')
+  const same = index.filter((e) => e.year === rec.year && unspaced(e.title) === title && unspaced(e.subtitle) === unspaced(rec.subtitle)
     && BARE.test(bare(e.path)) && !claimed.has(bare(e.path)));
   const twin = same.find((e) => bare(e.path) === own) ?? same[0];
   return twin ? BARE.exec(bare(twin.path)) : null;

@@ -49,12 +49,16 @@ export function cacheTraining(s: IndexState, path: TrainingPath, record: Trainin
   storeIndex(path, indexVersion(s, path, record), entries);
 }
 
-// Counts the forgets of each search object: a load begun before one brings old text and is dropped.
-const forgets = new WeakMap<IndexState, number>();
+// Counts the forgets of each training per search object: a load of that training begun before one
+// brings old text and is dropped, while the loads of the others go on.
+const forgets = new WeakMap<IndexState, Map<TrainingPath, number>>();
+const forgetCount = (s: IndexState, path: TrainingPath) => forgets.get(s)?.get(path) ?? 0;
 
 /** Forgets a training's entries in memory and in the store; the next batch builds them from its record. */
 export async function forgetTraining(s: IndexState, path: TrainingPath): Promise<void> {
-  forgets.set(s, (forgets.get(s) ?? 0) + 1);
+  const counts = forgets.get(s) ?? new Map<TrainingPath, number>();
+  counts.set(path, (counts.get(path) ?? 0) + 1);
+  forgets.set(s, counts);
   delete s._searchCache[path];
   const kv = keyValue();
   if (kv && typeof kv.removeItem === 'function') await kv.removeItem(searchIndexKey(path));
@@ -93,8 +97,8 @@ async function storedEntries(path: TrainingPath, version: string): Promise<Searc
 }
 
 async function loadEntries(s: IndexState, path: TrainingPath): Promise<void> {
-  const begun = forgets.get(s);
-  const current = () => forgets.get(s) === begun;
+  const begun = forgetCount(s, path);
+  const current = () => forgetCount(s, path) === begun;
   const stored = await storedEntries(path, own(s._trainingVersions, path) ?? '');
   if (stored === SKIPPED || !current()) return;
   if (stored) { s._searchCache[path] = stored; return; }

@@ -159,7 +159,10 @@ describe('batch loading', () => {
     expect((s._searchCache['local-2026-01'] ?? []).map((e) => e.text)).toEqual(after);
   });
 
-  it('drops what a load begun before a forget brings', async () => {
+  it.each([
+    ['drops what a load begun before a forget of its training brings', 'local-2026-01', [undefined, false]],
+    ['keeps what a load brings while another training is forgotten', 'local-2026-02', [['删除之前读出的旧训练文字'], true]],
+  ])('%s', async (_name, forgotten, kept) => {
     let release!: () => void;
     let asked = false;
     const held = new Promise<void>((r) => { release = r; });
@@ -171,10 +174,10 @@ describe('batch loading', () => {
     await ensureTrainings(s);
     const loading = loadBatch(s, 0);
     await vi.waitFor(() => expect(asked).toBe(true));
-    await forgetTraining(s, 'local-2026-01');
+    await forgetTraining(s, forgotten);
     release();
     await loading;
-    expect([s._searchCache['local-2026-01'], kv.has('qz_search_local-2026-01')]).toEqual([undefined, false]);
+    await vi.waitFor(() => expect([s._searchCache['local-2026-01']?.map((e) => e.text), kv.has('qz_search_local-2026-01')]).toEqual(kept));
   });
 
   it('in the phone app falls back to a cached record when the fetch fails', async () => {

@@ -101,6 +101,35 @@ describe('search after an import changes, without a reload', () => {
   });
 });
 
+describe('a delete while a search is loading', () => {
+  const PHRASE = '两个训练里都有的松涛词组';
+  const AUTUMN = OTHER_2025.replace('今天我们要来看', PHRASE);
+  const WINTER = SINGLE.replace('今天我们要来看', PHRASE);
+
+  it('leaves that search the hits of the training still stored', async () => {
+    t = await home();
+    expect([(await importText(t, AUTUMN)).paths, (await importText(t, WINTER)).paths]).toEqual([['local-2025-01'], ['local-2025-02']]);
+    // The winter record's read waits until the autumn training is deleted.
+    await t.page.evaluate(() => {
+      const lf = window.localforage!;
+      const getItem = lf.getItem.bind(lf);
+      const w = window as unknown as { __held?: () => void };
+      lf.getItem = ((key: string) => (key !== 'qz_local_train_local-2025-02' || w.__held ? getItem(key)
+        : new Promise((resolve) => { w.__held = () => resolve(getItem(key)); }))) as typeof lf.getItem;
+    });
+    await t.page.click('#qz-search-btn');
+    await t.page.waitForSelector('#qz-search-modal.active');
+    const searched = searchFor(t.page, PHRASE);
+    await t.page.waitForFunction(() => !!(window as unknown as { __held?: () => void }).__held);
+    await deleteImport(t, 'local-2025-01');
+    await t.page.evaluate(() => (window as unknown as { __held: () => void }).__held());
+    expect(await searched).toBe('共 1 条结果');
+    await t.page.click('.qz-search-item');
+    await t.page.waitForFunction(() => location.hash.startsWith('#/local-2025-02/'));
+    expect(t.errors).toEqual([]);
+  });
+});
+
 describe('a reload in the middle of a combined import', () => {
   // Writes of the import, in order: the journal, three records each with its verses, the index,
   // then the journal's removal. The cut stops the write it names and every one after it.

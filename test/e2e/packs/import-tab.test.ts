@@ -79,6 +79,8 @@ describe('import tab', () => {
     ['a UTF-16 text without a byte-order mark', { name: '2026-03-宽字.txt', mimeType: 'text/plain', buffer: utf16le(TRAINING_TEXT) }, `导入失败：${NOT_UTF8}（看来是 UTF-16LE 编码）${RESAVE}`],
     ['a UTF-8 text with a GB18030 part', { name: '2026-03-混合.txt', mimeType: 'text/plain', buffer: Buffer.concat([utf8(`${LINES.slice(0, 3).join('\n')}\n`), gb18030(LINES.slice(3).join('\n'))]) },
       `导入失败：${NOT_UTF8}：其中混有其他编码的文字（第 4 行起，看来是 GB18030/GBK）${RESAVE}`],
+    ['a UTF-8 text cut off inside its last character', { name: '2026-03-残缺.txt', mimeType: 'text/plain', buffer: utf8(`${TRAINING_TEXT}训`).subarray(0, -1) },
+      `导入失败：${NOT_UTF8}：文件末尾的字符不完整（文件可能未完整复制或下载），请取得完整的文件后重新导入`],
   ])('refuses %s with its message, keeps the list and stores nothing', async (_label, file, message) => {
     const opened = await importPage();
     t = opened.t;

@@ -101,9 +101,12 @@ describe('a pack that cannot install whole', () => {
     ['a record is the host\'s page', () => goodWith({ '2017-02/training.json': '<!DOCTYPE html><html><body>404</body></html>' }), /^下载失败：资源包中训练 2017-02 的记录无效：JSON 无法解析$/],
     ['a record is garbage', () => goodWith({ '2017-01/training.json': '\u0001\u00ff\u0000garbage' }), /^下载失败：资源包中训练 2017-01 的记录无效：JSON 无法解析$/],
     ['a record has the wrong shape', () => goodWith({ '2017-02/training.json': JSON.stringify({ ...trainingRecord(T2), chapters: { number: 1 } }) }), /^下载失败：资源包中训练 2017-02 的记录无效：记录的 chapters 不是列表$/],
+    ['a record holds an empty outline item deep down', () => goodWith({ '2017-01/training.json': JSON.stringify({ ...trainingRecord(T1), chapters: [{ number: 1, outline_sections: [{ level: '壹', title: '', children: [null] }] }] }) }), /^下载失败：资源包中训练 2017-01 的记录无效：第 1 个章节的 children 中有一项不是对象$/],
     ['an entry fails its checksum', () => goodWith({}, 'checksum'), /^下载失败：资源包已损坏：文件校验和不符$/],
     ['an entry does not inflate', () => goodWith({}, 'deflate'), /^下载失败：资源包已损坏，无法解压/],
     ['an entry\'s size lies', () => goodWith({}, { statedSize: 100 }), /^下载失败：资源包已损坏，无法解压/],
+    ['its archive is cut short', async () => (await goodWith({})).subarray(0, 20_000), /^下载失败：资源包已损坏，无法解压/],
+    ['its body is no archive at all', async () => Buffer.from('PK\u0003\u0004 this is no archive'), /^下载失败：资源包已损坏，无法解压/],
   ])('when %s, it is refused with its reason and a retry, and the cache and records stay as they were', async (_label, archive, message) => {
     await publish(await archive());
     const opened = await open();

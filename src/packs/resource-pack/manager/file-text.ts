@@ -72,7 +72,14 @@ function scanLines(bytes: Uint8Array): LineScan {
   return scan;
 }
 
+// A copy or download cut off inside a character: all is UTF-8 up to a last character that is not whole.
+const CUT_SHORT = '：文件末尾的字符不完整（文件可能未完整复制或下载），请取得完整的文件后重新导入';
+const cutShort = (bytes: Uint8Array) => {
+  try { utf8().decode(bytes, { stream: true }); return true; } catch { return false; }
+};
+
 function refusal(bytes: Uint8Array): string {
+  if (cutShort(bytes)) return `${NOT_UTF8}${CUT_SHORT}`;
   const { firstBad, badBytes, sawUtf8 } = scanLines(head(bytes, SCAN_BYTES));
   // Without a bad line in what was read, the other encoding starts beyond it.
   if (sawUtf8) {
