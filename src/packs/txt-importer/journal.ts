@@ -24,7 +24,11 @@ export async function removeUnlisted(store: KeyValueStore, paths: readonly Train
   await Promise.all(orphans.map((p) => forgetCopies(store, p)));
 }
 
-async function finishUnfinished(store: KeyValueStore): Promise<void> {
+/**
+ * Removes what an import that never finished wrote, and its journal. Run inside the index queue,
+ * where no import of this page or, under the lock, of another is under way.
+ */
+export async function finishUnfinished(store: KeyValueStore): Promise<void> {
   const journal = (await store.getItem(LOCAL_IMPORT_JOURNAL)) as Partial<ImportJournal> | null;
   if (!journal) return;
   // Once the index lists a path its import got to the end; only the journal's removal was cut.

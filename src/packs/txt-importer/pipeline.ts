@@ -7,7 +7,7 @@ import { neighbour, neighbourOp } from '../../shared/neighbours';
 import type { LocalImportEntry, TrainingListEntry, TrainingRecord } from '../../shared/types';
 import { parseTrainingTextPaced, type ImportProgress } from './import-text';
 import { localScripturesKey } from '../../shared/storage-names';
-import { clearJournal, recoverOnce, removeUnlisted, writeJournal } from './journal';
+import { clearJournal, finishUnfinished, removeUnlisted, writeJournal } from './journal';
 import {
   forgetCopies, kvStore, readIndex, readRecord, readVerses, withIndexQueue, writeIndex, writeRecord, writeVerses,
   type KeyValueStore, type VerseDictionary,
@@ -147,6 +147,9 @@ async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: V
   const listed = new Set(index.map((e) => e.path));
   const created = [...new Set(trainings.map((t) => t.path!).filter((p) => !listed.has(p)))];
   const prior: Prior[] = [];
+  // A journal left by an import cut in another tab, or by an undo that failed here, would be
+  // written over by this one and its paths never removed.
+  await finishUnfinished(store);
   await writeJournal(store, created);
   try {
     for (const entry of await writeAll(store, trainings, verses, listed, prior)) {
@@ -170,7 +173,6 @@ async function importText(text: string, filename: string, onProgress?: ImportPro
   onProgress?.(trainings.length, trainings.length, `正在保存 ${trainings.length} 个训练…`);
   neighbourOp('QZEnricher', 'enrichTrainings')?.(trainings);
   const store = kvStore();
-  await recoverOnce(store);
   await withIndexQueue(async () => {
     resolvePaths(trainings, publishedTrainings(), await readIndex(store));
     await save(store, trainings, verses);

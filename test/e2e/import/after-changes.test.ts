@@ -141,6 +141,34 @@ describe('a reload in the middle of a combined import', () => {
   });
 });
 
+describe('an import cut in one tab while another tab is open', () => {
+  it('the other tab\'s next import clears up what the cut one left, before writing its own', async () => {
+    t = await home();
+    const cut = await t.context.newPage();
+    await cut.goto(`${t.baseUrl}#/`, { waitUntil: 'load' });
+    await cut.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
+    // The journal and the first record go in; the tab is closed while the next write hangs.
+    await cut.evaluate((text) => {
+      const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
+      const w = window as unknown as { __writes: number };
+      w.__writes = 0;
+      for (const op of ['setItem', 'removeItem'] as const) {
+        const real = lf[op].bind(lf);
+        lf[op] = (...a: unknown[]) => (++w.__writes >= 3 ? new Promise(() => {}) : real(...a));
+      }
+      void window.QZLocalImport!.parseAndSave!(text, '');
+    }, COMBINED);
+    await cut.waitForFunction(() => (window as unknown as { __writes: number }).__writes >= 3);
+    await cut.close();
+    await importText(t, SINGLE);
+    await t.page.reload({ waitUntil: 'load' });
+    await t.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
+    await expect.poll(() => storedKeys(t!)).not.toContain('qz_local_import_journal');
+    expect(await listPaths(t)).toEqual(['local-2025-01']);
+    expect((await storedKeys(t)).filter((k) => k.startsWith('qz_local_train_'))).toEqual(['qz_local_train_local-2025-01']);
+  });
+});
+
 describe('a device whose storage is full', () => {
   // The browser's own quota override (set through the debugging protocol) was not enforced on
   // this store's writes in our runs, so the store refuses them itself, as the platform does: with
