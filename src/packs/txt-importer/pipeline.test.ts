@@ -338,4 +338,22 @@ describe('an import cut by the page going away', () => {
     }
     expect(store.data.has('qz_local_import_journal')).toBe(false);
   });
+
+  it.each(Array.from({ length: WRITES }, (_, i) => i))('a re-import after %i writes: the next start holds the earlier trainings or the new text, whole', async (n) => {
+    const { parseAndSave } = await freshPage();
+    await parseAndSave(COMBINED, '');
+    const before = new Map(store.data);
+    let done = 0;
+    store.stall = (op) => op !== 'get' && done++ >= n;
+    void parseAndSave(COMBINED.replace(/第一篇/g, '第一篇 新'), '');
+    await vi.waitFor(() => expect(done).toBeGreaterThan(n));
+    store = new MemoryStore(new Map(store.data));
+    g.localforage = store;
+    await freshPage();
+    await (await import('./journal')).recoverOnce(store);
+    const trainings = keys().filter((k) => k.startsWith('qz_local_train_'));
+    if (n < WRITES - 1) expect(store.data).toEqual(before);
+    else expect(trainings.filter((k) => JSON.stringify(store.data.get(k)) === JSON.stringify(before.get(k)))).toEqual([]);
+    expect(store.data.has('qz_local_import_journal')).toBe(false);
+  });
 });

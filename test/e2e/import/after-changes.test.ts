@@ -141,6 +141,39 @@ describe('a reload in the middle of a combined import', () => {
   });
 });
 
+describe('a reload in the middle of an import that replaces a stored training', () => {
+  // Writes of the import, in order: the journal, the record, its verses, the index, then the
+  // journal's removal. The cut stops the write it names and every one after it.
+  it.each([
+    ['the record', 2],
+    ['the verses', 3],
+    ['the index', 4],
+    ['the journal\'s removal', 5],
+  ])('cut at %s: after the next start the training is the earlier import, whole, or the new one', async (_name, cutAt) => {
+    t = await home();
+    await importText(t, SINGLE);
+    const before = await storeContents(t);
+    const again = SINGLE.replace('今天我们要来看', '今天我们再看');
+    await t.page.evaluate(([text, at]) => {
+      const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
+      const w = window as unknown as { __writes: number };
+      w.__writes = 0;
+      for (const op of ['setItem', 'removeItem'] as const) {
+        const real = lf[op].bind(lf);
+        lf[op] = (...a: unknown[]) => (++w.__writes >= at ? new Promise(() => {}) : real(...a));
+      }
+      void window.QZLocalImport!.parseAndSave!(text, '');
+    }, [again, cutAt] as const);
+    await t.page.waitForFunction((at) => (window as unknown as { __writes: number }).__writes >= at, cutAt);
+    await t.page.reload({ waitUntil: 'load' });
+    await t.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
+    await expect.poll(() => storedKeys(t!)).not.toContain('qz_local_import_journal');
+    const text = await t.page.evaluate(async () => JSON.stringify(await window.QZLocalImport!.getTraining!('local-2025-01')));
+    if (cutAt < 5) expect(await storeContents(t)).toEqual(before);
+    else expect(text).toContain('今天我们再看');
+  });
+});
+
 describe('an import cut in one tab while another tab is open', () => {
   it('the other tab\'s next import clears up what the cut one left, before writing its own', async () => {
     t = await home();
