@@ -5,7 +5,7 @@ import type { Edit } from './edits';
 import type { Highlighter } from './highlighter';
 import { saveFailedText, showNotice } from './notice';
 import { extractContext, fullText, getSelectionPosition } from './page-text';
-import { addCopy, isInOutline, removals, writePaired } from './paired';
+import { addCopy, firstWithId, isInOutline, removals, writePaired } from './paired';
 import { isEmptyRecord, type HighlightRecord, type WorkingList } from './record';
 
 /** What the menus and the operations share. */
@@ -116,8 +116,9 @@ export class Operations {
     // The list of the page on screen: one left from another page is not this page's to clear.
     const list = this.hl.currentList();
     this.hl.supersede();
-    const shown = list.records.map((r) => String(r.id));
-    list.records = [];
+    // Drawn here: a copy of a mark whose text this page does not show (made in a day's reading) stays, here and there.
+    const shown = list.records.map((r) => String(r.id)).filter((id) => firstWithId(id, this.doc));
+    list.records = list.records.filter((r) => !shown.includes(String(r.id)));
     this.hl.clearAllMarks();
     const saved = await this.hl.saveHighlights(list);
     // A clear this page could not store leaves the paired list alone.
