@@ -3,6 +3,7 @@
 // import, and a device whose storage is full.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { openManager, recordDialogs } from '../packs/fixture';
@@ -35,6 +36,31 @@ const storeContents = (p: TestPage) => p.page.evaluate(async () => {
   const lf = window.localforage!;
   return Promise.all((await lf.keys()).sort().map(async (k) => [k, JSON.stringify(await lf.getItem(k))]));
 });
+
+/**
+ * Starts an import of `text` whose store writes from the `at`-th on never settle, as a page going
+ * away leaves them, and waits until it has reached that write.
+ */
+async function cutImport(page: Page, text: string, at: number): Promise<void> {
+  await page.evaluate(([text, at]) => {
+    const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
+    const w = window as unknown as { __writes: number };
+    w.__writes = 0;
+    for (const op of ['setItem', 'removeItem'] as const) {
+      const real = lf[op].bind(lf);
+      lf[op] = (...a: unknown[]) => (++w.__writes >= at ? new Promise(() => {}) : real(...a));
+    }
+    void window.QZLocalImport!.parseAndSave!(text, '');
+  }, [text, at] as const);
+  await page.waitForFunction((at) => (window as unknown as { __writes: number }).__writes >= at, at);
+}
+
+/** Reloads the page and waits until its start has cleared up after any import cut before. */
+async function nextStart(p: TestPage): Promise<void> {
+  await p.page.reload({ waitUntil: 'load' });
+  await p.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
+  await expect.poll(() => storedKeys(p)).not.toContain('qz_local_import_journal');
+}
 
 describe('imports again after deletes', () => {
   type Step = string | { delete: string };
@@ -114,20 +140,8 @@ describe('a reload in the middle of a combined import', () => {
     t = await home();
     await importText(t, SINGLE);
     const before = await storedKeys(t);
-    await t.page.evaluate(([text, at]) => {
-      const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
-      const w = window as unknown as { __writes: number };
-      w.__writes = 0;
-      for (const op of ['setItem', 'removeItem'] as const) {
-        const real = lf[op].bind(lf);
-        lf[op] = (...a: unknown[]) => (++w.__writes >= at ? new Promise(() => {}) : real(...a));
-      }
-      void window.QZLocalImport!.parseAndSave!(text, '');
-    }, [COMBINED, cutAt] as const);
-    await t.page.waitForFunction((at) => (window as unknown as { __writes: number }).__writes >= at, cutAt);
-    await t.page.reload({ waitUntil: 'load' });
-    await t.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
-    await expect.poll(() => storedKeys(t!)).not.toContain('qz_local_import_journal');
+    await cutImport(t.page, COMBINED, cutAt);
+    await nextStart(t);
     const after = await storedKeys(t);
     const whole = ['local-2023-01', 'local-2023-02', 'local-2024-01', 'local-2025-01'];
     if (after.length === before.length) {
@@ -154,20 +168,8 @@ describe('a reload in the middle of an import that replaces a stored training', 
     await importText(t, SINGLE);
     const before = await storeContents(t);
     const again = SINGLE.replace('今天我们要来看', '今天我们再看');
-    await t.page.evaluate(([text, at]) => {
-      const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
-      const w = window as unknown as { __writes: number };
-      w.__writes = 0;
-      for (const op of ['setItem', 'removeItem'] as const) {
-        const real = lf[op].bind(lf);
-        lf[op] = (...a: unknown[]) => (++w.__writes >= at ? new Promise(() => {}) : real(...a));
-      }
-      void window.QZLocalImport!.parseAndSave!(text, '');
-    }, [again, cutAt] as const);
-    await t.page.waitForFunction((at) => (window as unknown as { __writes: number }).__writes >= at, cutAt);
-    await t.page.reload({ waitUntil: 'load' });
-    await t.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
-    await expect.poll(() => storedKeys(t!)).not.toContain('qz_local_import_journal');
+    await cutImport(t.page, again, cutAt);
+    await nextStart(t);
     const text = await t.page.evaluate(async () => JSON.stringify(await window.QZLocalImport!.getTraining!('local-2025-01')));
     if (cutAt < 5) expect(await storeContents(t)).toEqual(before);
     else expect(text).toContain('今天我们再看');
@@ -181,22 +183,10 @@ describe('an import cut in one tab while another tab is open', () => {
     await cut.goto(`${t.baseUrl}#/`, { waitUntil: 'load' });
     await cut.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
     // The journal and the first record go in; the tab is closed while the next write hangs.
-    await cut.evaluate((text) => {
-      const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
-      const w = window as unknown as { __writes: number };
-      w.__writes = 0;
-      for (const op of ['setItem', 'removeItem'] as const) {
-        const real = lf[op].bind(lf);
-        lf[op] = (...a: unknown[]) => (++w.__writes >= 3 ? new Promise(() => {}) : real(...a));
-      }
-      void window.QZLocalImport!.parseAndSave!(text, '');
-    }, COMBINED);
-    await cut.waitForFunction(() => (window as unknown as { __writes: number }).__writes >= 3);
+    await cutImport(cut, COMBINED, 3);
     await cut.close();
     await importText(t, SINGLE);
-    await t.page.reload({ waitUntil: 'load' });
-    await t.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
-    await expect.poll(() => storedKeys(t!)).not.toContain('qz_local_import_journal');
+    await nextStart(t);
     expect(await listPaths(t)).toEqual(['local-2025-01']);
     expect((await storedKeys(t)).filter((k) => k.startsWith('qz_local_train_'))).toEqual(['qz_local_train_local-2025-01']);
   });
