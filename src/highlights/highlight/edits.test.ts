@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyEdits, changesOf, currentState, type Edit } from './edits';
+import { applyEdits, changesOf, retryEdits, type Edit } from './edits';
 import type { HighlightRecord } from './record';
 
 const r = (id: string, extra: Partial<HighlightRecord> = {}): HighlightRecord =>
@@ -32,9 +32,11 @@ describe('edits applied to the list as stored', () => {
     expect(show(applyEdits(theirs, edits))).toEqual(['1blue另一页签', '3green', '6yellow', '4yellow']);
   });
 
-  it('a record\'s present state: there with every field, or gone', () => {
-    expect(show(applyEdits([r('1')], currentState([r('1', { color: 'pink', note: '注' })], '1')))).toEqual(['1pink注']);
-    expect(show(applyEdits([], currentState([r('1')], '1')))).toEqual(['1yellow']);
-    expect(show(applyEdits([r('1')], currentState([], '1')))).toEqual([]);
+  it('a failed write done again with the values held now: its add, the fields it set and no others, or the removal', () => {
+    const failed = (added: boolean, ...fields: string[]) => ({ added, fields: new Set(fields) });
+    expect(show(applyEdits([r('1', { note: '另一页签' })], retryEdits([r('1', { color: 'pink', note: '注' })], '1', failed(false, 'color'))))).toEqual(['1pink另一页签']);
+    expect(show(applyEdits([], retryEdits([r('1', { note: '注' })], '1', failed(true))))).toEqual(['1yellow注']);
+    expect(applyEdits([], retryEdits([r('1')], '1', failed(false, 'color')))).toBeNull();
+    expect(show(applyEdits([r('1')], retryEdits([], '1', failed(true))))).toEqual([]);
   });
 });

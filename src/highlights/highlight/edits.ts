@@ -1,7 +1,7 @@
 // What one tab changed in a page's list, as edits by id, and their application to the list as it
 // is stored at the moment of writing: what another tab did meanwhile, to other records or to other
 // fields of the same record, stays, and nothing deleted elsewhere comes back through a change here.
-import { ownRecords, type HighlightRecord } from './record';
+import { ownRecords, type FailedWrite, type HighlightRecord } from './record';
 
 export type Edit =
   /** Appended unless the list holds the id already. */
@@ -53,11 +53,25 @@ export function changesOf(records: HighlightRecord[], base: HighlightRecord[]): 
   return edits;
 }
 
-/** Edits that make the stored record `id` what `records` hold now: there with all its fields, or gone. */
-export function currentState(records: HighlightRecord[], id: string): Edit[] {
+/**
+ * Edits that do again what a failed write did to record `id`, with the values `records` hold now:
+ * its add, the fields it set (only those: another tab may have set the others since), or, where
+ * the record is gone here, its removal.
+ */
+export function retryEdits(records: HighlightRecord[], id: string, failed: FailedWrite): Edit[] {
   const r = ownRecords(records).find((x) => String(x.id) === id);
   if (!r) return [{ kind: 'remove', id }];
-  const { id: _id, ...fields } = r;
-  void _id;
-  return [{ kind: 'add', record: r }, { kind: 'set', id, fields }];
+  const fields = Object.fromEntries([...failed.fields].map((k) => [k, r[k as keyof HighlightRecord]])) as Partial<HighlightRecord>;
+  return [...(failed.added ? [{ kind: 'add', record: r } as const] : []), { kind: 'set', id, fields }];
+}
+
+/** Adds what `edits` did, per id, to `unsaved`. */
+export function noteFailed(unsaved: Map<string, FailedWrite>, edits: Edit[]): void {
+  for (const e of edits) {
+    const id = idOf(e);
+    const failed = unsaved.get(id) ?? { added: false, fields: new Set<string>() };
+    if (e.kind === 'add') failed.added = true;
+    if (e.kind === 'set') for (const k of Object.keys(e.fields)) failed.fields.add(k);
+    unsaved.set(id, failed);
+  }
 }

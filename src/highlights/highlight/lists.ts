@@ -2,7 +2,7 @@
 // saving it. A list remembers the key it was loaded for and is saved under that key only. A save
 // never writes the list as this tab holds it: it applies what this tab changed to the list as
 // stored at that moment, so another tab's changes and a list whose read failed lose nothing.
-import { applyEdits, changesOf, currentState, idOf, type Edit } from './edits';
+import { applyEdits, changesOf, noteFailed, retryEdits, type Edit } from './edits';
 import { movePage, readOldLayout } from './migration';
 import { NOTICES, saveFailedText, showNotice } from './notice';
 import { tellOtherTabs } from './other-tabs';
@@ -18,7 +18,7 @@ function fail(key: string, error: unknown): WorkingList {
 
 function loadedList(key: string, records: HighlightRecord[]): WorkingList {
   console.log(`[划线] key=${key}, 找到条数=${records.length}`);
-  return { key, records, base: ownRecords(records), unsaved: new Set() };
+  return { key, records, base: ownRecords(records), unsaved: new Map() };
 }
 
 /** The first list the older local-storage object holds for `key`, or null. */
@@ -86,12 +86,10 @@ export async function writeEdits(store: HighlightStore, key: string, edits: Edit
 
 export interface Saved extends Written { edits: Edit[] }
 
-/** What the list's own records changed since it was read or last handed to the store, and what failed to be written before. */
+/** What failed to be written before, and what the list's own records changed since it was read or last handed to the store. */
 function pendingEdits(list: WorkingList): Edit[] {
-  const edits = changesOf(list.records, list.base);
-  const have = new Set(edits.map(idOf));
-  for (const id of list.unsaved) if (!have.has(id)) edits.push(...currentState(list.records, id));
-  return edits;
+  const edits = [...list.unsaved].flatMap(([id, failed]) => retryEdits(list.records, id, failed));
+  return [...edits, ...changesOf(list.records, list.base)];
 }
 
 /**
@@ -106,7 +104,7 @@ export async function saveList(store: HighlightStore, list: WorkingList): Promis
   list.unsaved.clear();
   const res = await writeEdits(store, list.key, edits);
   if (!res.ok) {
-    for (const e of edits) list.unsaved.add(idOf(e));
+    noteFailed(list.unsaved, edits);
     console.error('[划线] 保存失败:', res.error);
     showNotice(saveFailedText(res.error));
   }

@@ -298,6 +298,20 @@ describe('paired views', () => {
     expect(marks()).toEqual([]);
   });
 
+  it('clearing the page leaves a copy it never showed, of a mark made on the paired page, in both lists', async () => {
+    const reading = rec('9', '晨兴喂养的一段', 60, { note: '晨读的笔记' });
+    put(QZ, [reading]);
+    put(CV, [reading]);
+    await hl.restoreHighlights();
+    const id = await add('生命的供应');
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await ops.clearAllHighlights();
+    expect(stored(QZ)).toEqual([reading]);
+    expect(stored(CV)).toEqual([reading]);
+    expect(hl.highlights.map((r) => r.id)).not.toContain(id);
+    expect(marks()).toEqual([]);
+  });
+
   it('clearing a page that shows nothing of its own leaves the chapter read before it alone', async () => {
     const id = await add('基督');
     page('#/2099-01', '<p>训练目录的文字</p>');

@@ -5,7 +5,7 @@ import type { Edit } from './edits';
 import type { Highlighter } from './highlighter';
 import { saveFailedText, showNotice } from './notice';
 import { extractContext, fullText, getSelectionPosition } from './page-text';
-import { addCopy, isInOutline, removals, styleOf, writePaired } from './paired';
+import { addCopy, firstWithId, isInOutline, removals, writePaired } from './paired';
 import { isEmptyRecord, type HighlightRecord, type WorkingList } from './record';
 
 /** What the menus and the operations share. */
@@ -70,9 +70,10 @@ export class Operations {
   updateHighlight(id: string, changes: ColourChange): void {
     const r = this.find(id);
     if (!r) return;
-    if ('color' in changes) r.color = changes.color ?? null;
-    if ('underline' in changes) r.underline = !!changes.underline;
-    this.restyle(r);
+    const fields: Partial<HighlightRecord> = {};
+    if ('color' in changes) fields.color = r.color = changes.color ?? null;
+    if ('underline' in changes) fields.underline = r.underline = !!changes.underline;
+    this.restyle(r, fields);
   }
 
   removeMark(id: string): void {
@@ -81,7 +82,7 @@ export class Operations {
     r.color = null;
     r.underline = false;
     if (!r.note) void this.removeHighlight(id);
-    else this.restyle(r);
+    else this.restyle(r, { color: null, underline: false });
   }
 
   saveNote(id: string, text?: string): void {
@@ -89,7 +90,7 @@ export class Operations {
     if (!r) return;
     r.note = text || '';
     if (isEmptyRecord(r)) void this.removeHighlight(id);
-    else this.restyle(r);
+    else this.restyle(r, { note: r.note });
   }
 
   removeNote(id: string): void { this.saveNote(id, ''); }
@@ -115,8 +116,9 @@ export class Operations {
     // The list of the page on screen: one left from another page is not this page's to clear.
     const list = this.hl.currentList();
     this.hl.supersede();
-    const shown = list.records.map((r) => String(r.id));
-    list.records = [];
+    // Drawn here: a copy of a mark whose text this page does not show (made in a day's reading) stays, here and there.
+    const shown = list.records.map((r) => String(r.id)).filter((id) => firstWithId(id, this.doc));
+    list.records = list.records.filter((r) => !shown.includes(String(r.id)));
     this.hl.clearAllMarks();
     const saved = await this.hl.saveHighlights(list);
     // A clear this page could not store leaves the paired list alone.
@@ -124,13 +126,15 @@ export class Operations {
   }
 
   /**
-   * A record's style changed: saved here, and set on its entry in the paired list. A record shown
-   * from the paired page lives there only; one of this page's own gains a copy there when the
-   * paired list lacks it and it is drawn in an outline (decided now, while its marks are on screen).
+   * A record's style changed: saved here, and the fields the reader changed (`fields`) set on its
+   * entry in the paired list; the others may be older here than there, written meanwhile by another
+   * tab. A record shown from the paired page lives there only; one of this page's own gains a copy
+   * there when the paired list lacks it and it is drawn in an outline (decided now, while its marks
+   * are on screen).
    */
-  private restyle(r: HighlightRecord): void {
+  private restyle(r: HighlightRecord, fields: Partial<HighlightRecord>): void {
     const id = String(r.id);
-    const set: Edit = { kind: 'set', id, fields: styleOf(r) };
+    const set: Edit = { kind: 'set', id, fields };
     const copy = !r._paired && isInOutline(id, this.doc);
     void this.change(this.hl.list, r, (stored) => (stored && copy ? [set, addCopy(stored)] : [set]));
   }

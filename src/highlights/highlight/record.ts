@@ -31,11 +31,14 @@ export interface WorkingList {
    * none, so that its saves only add.
    */
   base: HighlightRecord[];
-  /** Ids whose last write failed: the next save writes them as they are then. */
-  unsaved: Set<string>;
+  /** Per id, what a write that failed did: the next save does it again, with the values held then. */
+  unsaved: Map<string, FailedWrite>;
 }
 
-export const emptyList = (key: string): WorkingList => ({ key, records: [], base: [], unsaved: new Set() });
+/** A record's part of a write that failed: whether it added the record, and the fields it set. */
+export interface FailedWrite { added: boolean; fields: Set<string> }
+
+export const emptyList = (key: string): WorkingList => ({ key, records: [], base: [], unsaved: new Map() });
 
 export function isRecordLike(v: unknown): v is HighlightRecord {
   if (!v || typeof v !== 'object') return false;

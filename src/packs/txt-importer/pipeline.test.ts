@@ -319,19 +319,25 @@ describe('an import cut by the page going away', () => {
   // Each page has its own modules: the cut import never settles and holds its page's queue.
   const freshPage = async () => { vi.resetModules(); return import('./pipeline'); };
 
-  it.each(Array.from({ length: WRITES }, (_, i) => i))('after %i writes: the next start holds the whole import or nothing of it', async (n) => {
+  /** Imports `first`, then cuts an import of `second` after `n` writes and starts the next page; resolves the store as it was between. */
+  async function cutAfter(n: number, first: string, second: string): Promise<Map<string, unknown>> {
     const { parseAndSave } = await freshPage();
-    await parseAndSave(SINGLE, '');
+    await parseAndSave(first, '');
     const before = new Map(store.data);
     let done = 0;
     store.stall = (op) => op !== 'get' && done++ >= n;
-    void parseAndSave(COMBINED, '');
+    void parseAndSave(second, '');
     await vi.waitFor(() => expect(done).toBeGreaterThan(n));
     // The next page: fresh modules and a new store object over what was written.
     store = new MemoryStore(new Map(store.data));
     g.localforage = store;
     await freshPage();
     await (await import('./journal')).recoverOnce(store);
+    return before;
+  }
+
+  it.each(Array.from({ length: WRITES }, (_, i) => i))('after %i writes: the next start holds the whole import or nothing of it', async (n) => {
+    const before = await cutAfter(n, SINGLE, COMBINED);
     const trainings = keys().filter((k) => k.startsWith('qz_local_train_'));
     if (trainings.length === 1) {
       expect(store.data).toEqual(before);
@@ -339,6 +345,14 @@ describe('an import cut by the page going away', () => {
       expect(trainings).toHaveLength(4);
       expect((await listImports()).map((e) => e.path).sort()).toEqual(['local-2023-01', 'local-2023-02', 'local-2024-01', 'local-2025-01']);
     }
+    expect(store.data.has('qz_local_import_journal')).toBe(false);
+  });
+
+  it.each(Array.from({ length: WRITES }, (_, i) => i))('a re-import after %i writes: the next start holds the earlier trainings or the new text, whole', async (n) => {
+    const before = await cutAfter(n, COMBINED, COMBINED.replace(/第一篇/g, '第一篇 新'));
+    const trainings = keys().filter((k) => k.startsWith('qz_local_train_'));
+    if (n < WRITES - 1) expect(store.data).toEqual(before);
+    else expect(trainings.filter((k) => JSON.stringify(store.data.get(k)) === JSON.stringify(before.get(k)))).toEqual([]);
     expect(store.data.has('qz_local_import_journal')).toBe(false);
   });
 });

@@ -6,8 +6,7 @@ import { toText } from '../../shared/text';
 import { neighbour, neighbourOp } from '../../shared/neighbours';
 import type { LocalImportEntry, TrainingListEntry, TrainingRecord } from '../../shared/types';
 import { parseTrainingTextPaced, type ImportProgress } from './import-text';
-import { localScripturesKey } from '../../shared/storage-names';
-import { clearJournal, recoverOnce, removeUnlisted, writeJournal } from './journal';
+import { clearJournal, finishUnfinished, removeUnlisted, restore, writeJournal, type Prior } from './journal';
 import {
   forgetCopies, kvStore, readIndex, readRecord, readVerses, withIndexQueue, writeIndex, writeRecord, writeVerses,
   type KeyValueStore, type VerseDictionary,
@@ -108,14 +107,14 @@ function indexEntry(rec: TrainingRecord, importedAt: number): LocalImportEntry {
   };
 }
 
-/** What a path held before this import wrote over it, to put back when the import fails. */
-interface Prior { path: string; record: TrainingRecord | null; verses: VerseDictionary | null }
-
-async function restore(store: KeyValueStore, prior: Prior[]): Promise<void> {
-  await Promise.all(prior.map(async ({ path, record, verses }) => {
-    if (record) await writeRecord(store, path, record);
-    await (verses ? writeVerses(store, path, verses) : store.removeItem(localScripturesKey(path)));
-  }));
+/** What the listed paths that this import writes over hold now, with their index entries. */
+async function readPrior(store: KeyValueStore, trainings: TrainingRecord[], index: LocalImportEntry[]): Promise<Prior[]> {
+  const prior: Prior[] = [];
+  for (const entry of index) {
+    const { path } = entry;
+    if (trainings.some((t) => t.path === path)) prior.push({ path, entry, record: await readRecord(store, path), verses: await readVerses(store, path) });
+  }
+  return prior;
 }
 
 /**
@@ -124,16 +123,14 @@ async function restore(store: KeyValueStore, prior: Prior[]): Promise<void> {
  * training already stored. Resolves the index entries in parse order.
  */
 async function writeAll(
-  store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[], listed: Set<string>, prior: Prior[],
+  store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[], listed: Set<string>, touched: Set<string>,
 ): Promise<LocalImportEntry[]> {
   const entries: LocalImportEntry[] = [];
   const order = [...trainings.keys()].sort((a, b) => +listed.has(trainings[a].path!) - +listed.has(trainings[b].path!));
   for (const k of order) {
     const rec = trainings[k];
     const path = rec.path!;
-    if (listed.has(path) && !prior.some((p) => p.path === path)) {
-      prior.push({ path, record: await readRecord(store, path), verses: await readVerses(store, path) });
-    }
+    if (listed.has(path)) touched.add(path);
     await writeRecord(store, path, rec);
     await writeVerses(store, path, verses[k]);
     entries[k] = indexEntry(rec, Date.now());
@@ -142,25 +139,31 @@ async function writeAll(
 }
 
 /**
- * Writes every record and dictionary, then the index, under a journal of the paths it creates. A
- * failure puts the store back as it was: new paths removed, replaced ones restored.
+ * Writes every record and dictionary, then the index, under a journal of the paths it creates and
+ * of what the paths it replaces held. A failure puts the store back as it was: new paths removed,
+ * replaced ones restored.
  */
 async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[]): Promise<void> {
+  // A journal left by an import cut in another tab, or by an undo that failed here, would be
+  // written over by this one and its paths never removed.
+  await finishUnfinished(store);
   const index = await readIndex(store);
   const listed = new Set(index.map((e) => e.path));
   const created = [...new Set(trainings.map((t) => t.path!).filter((p) => !listed.has(p)))];
-  const prior: Prior[] = [];
-  await writeJournal(store, created);
+  const prior = await readPrior(store, trainings, index);
+  // The replaced paths written to so far: only they are put back.
+  const touched = new Set<string>();
+  await writeJournal(store, created, prior);
   try {
-    for (const entry of await writeAll(store, trainings, verses, listed, prior)) {
+    for (const entry of await writeAll(store, trainings, verses, listed, touched)) {
       const at = index.findIndex((e) => e.path === entry.path);
       if (at >= 0) index[at] = entry; else index.push(entry);
     }
     await writeIndex(store, index);
   } catch (err) {
     // New paths go first, freeing room for what is put back. Should the undo fail too, the journal
-    // stays and the next start removes the new paths.
-    await removeUnlisted(store, created).then(() => restore(store, prior)).then(() => clearJournal(store), () => undefined);
+    // stays and the next start removes the new paths and puts back the replaced ones.
+    await removeUnlisted(store, created).then(() => restore(store, prior.filter((p) => touched.has(p.path)))).then(() => clearJournal(store), () => undefined);
     throw err;
   }
   // Once the index lists the import it is whole: a journal left behind names only listed paths.
@@ -173,7 +176,6 @@ async function importText(text: string, filename: string, onProgress?: ImportPro
   onProgress?.(trainings.length, trainings.length, `正在保存 ${trainings.length} 个训练…`);
   neighbourOp('QZEnricher', 'enrichTrainings')?.(trainings);
   const store = kvStore();
-  await recoverOnce(store);
   await withIndexQueue(async () => {
     resolvePaths(trainings, publishedTrainings(), await readIndex(store));
     await save(store, trainings, verses);

@@ -112,4 +112,54 @@ describe('highlights, two tabs on one page', () => {
     const days = await b.evaluate(() => Array.from(document.querySelectorAll('.day-page')).map((d) => d.querySelectorAll('mark.qz-highlight').length));
     expect(days).toEqual([2, 0, 1, 0, 0, 0]);
   });
+
+  it('a change one tab could not store (a full disk) goes in with its next save, beside what the other tab changed meanwhile', async () => {
+    const [a, b] = await tabs(['2099-01/1/cv', '2099-01/1/cv'], false);
+    // Tab a's own writes of highlights are refused, as a full device refuses them, while `__full` is set there.
+    await a.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (this.name === 'highlights' && (window as { __full?: boolean }).__full) throw new DOMException('', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await markText(a, '神圣的生命', '.hl-sel-dot[data-color="yellow"]');
+    await settled(a, CV1, ['神圣的生命:yellow:false:']);
+    await restored(b);
+    const id = await idOf(a, '神圣的生命');
+    await a.evaluate(() => { (window as { __full?: boolean }).__full = true; });
+    await onMark(a, id, inPanel('.hl-color-dot[data-color="blue"]'));
+    await a.waitForSelector('#qz-hl-notice.show');
+    await a.evaluate(() => { (window as { __full?: boolean }).__full = false; });
+    await onMark(b, id, ['#hl-ann-edit-note', 'note:乙的笔记']);
+    await settled(b, CV1, ['神圣的生命:yellow:false:乙的笔记']);
+    await markText(a, '召会是基督的身体', '.hl-sel-dot[data-color="green"]');
+    const both = ['神圣的生命:blue:false:乙的笔记', '召会是基督的身体:green:false:'];
+    await settled(a, CV1, both);
+    await reloadBoth(a, b);
+    expect(await storedRecords(b, CV1)).toEqual(both);
+  });
+
+  // Each tab works on what it read last: the tab that writes a note knows nothing of the other's underline.
+  it.each([
+    ['a note on the morning-reading view after an underline on the outline view', ['2099-01/1/cv', '2099-01/1/qz'], inPanel('.hl-underline-btn'), ['#hl-ann-edit-note', 'note:晨读写的'], `${SHARED_LINE}:green:true:晨读写的`],
+    ['an underline on the outline view after a note on the morning-reading view', ['2099-01/1/qz', '2099-01/1/cv'], ['#hl-ann-edit-note', 'note:晨读写的'], inPanel('.hl-underline-btn'), `${SHARED_LINE}:green:true:晨读写的`],
+  ])('%s: the mark keeps both in both lists', async (_n, routes, first, second, expected) => {
+    const [a, b] = await tabs(routes as [string, string], false);
+    const within = (p: Page) => (p.url().endsWith('/qz') ? `${DAY1} .outline-section` : '#app .content');
+    if (routes[0].endsWith('/qz')) await showDay(a, 0);
+    if (routes[1].endsWith('/qz')) await showDay(b, 0);
+    await markText(a, SHARED_LINE, '.hl-sel-dot[data-color="green"]', within(a));
+    await settled(a, routes[1].endsWith('/qz') ? QZ1 : CV1, [`${SHARED_LINE}:green:false:`]);
+    await restored(b);
+    const id = await idOf(a, SHARED_LINE);
+    await onMark(a, id, first as string[], within(a));
+    await expect.poll(() => storedRecords(a, CV1)).not.toEqual([`${SHARED_LINE}:green:false:`]);
+    await expect.poll(() => storedRecords(a, QZ1)).not.toEqual([`${SHARED_LINE}:green:false:`]);
+    await onMark(b, id, second as string[], within(b));
+    await settled(b, CV1, [expected as string]);
+    await settled(b, QZ1, [expected as string]);
+    await reloadBoth(a, b);
+    for (const p of [a, b]) for (const key of [CV1, QZ1]) expect(await storedRecords(p, key)).toEqual([expected]);
+  });
 });

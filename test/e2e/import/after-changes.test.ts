@@ -3,6 +3,7 @@
 // import, and a device whose storage is full.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, openRoute, type TestPage } from '../harness';
 import { openManager, recordDialogs } from '../packs/fixture';
@@ -35,6 +36,31 @@ const storeContents = (p: TestPage) => p.page.evaluate(async () => {
   const lf = window.localforage!;
   return Promise.all((await lf.keys()).sort().map(async (k) => [k, JSON.stringify(await lf.getItem(k))]));
 });
+
+/**
+ * Starts an import of `text` whose store writes from the `at`-th on never settle, as a page going
+ * away leaves them, and waits until it has reached that write.
+ */
+async function cutImport(page: Page, text: string, at: number): Promise<void> {
+  await page.evaluate(([text, at]) => {
+    const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
+    const w = window as unknown as { __writes: number };
+    w.__writes = 0;
+    for (const op of ['setItem', 'removeItem'] as const) {
+      const real = lf[op].bind(lf);
+      lf[op] = (...a: unknown[]) => (++w.__writes >= at ? new Promise(() => {}) : real(...a));
+    }
+    void window.QZLocalImport!.parseAndSave!(text, '');
+  }, [text, at] as const);
+  await page.waitForFunction((at) => (window as unknown as { __writes: number }).__writes >= at, at);
+}
+
+/** Reloads the page and waits until its start has cleared up after any import cut before. */
+async function nextStart(p: TestPage): Promise<void> {
+  await p.page.reload({ waitUntil: 'load' });
+  await p.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
+  await expect.poll(() => storedKeys(p)).not.toContain('qz_local_import_journal');
+}
 
 describe('imports again after deletes', () => {
   type Step = string | { delete: string };
@@ -143,20 +169,8 @@ describe('a reload in the middle of a combined import', () => {
     t = await home();
     await importText(t, SINGLE);
     const before = await storedKeys(t);
-    await t.page.evaluate(([text, at]) => {
-      const lf = window.localforage as unknown as Record<'setItem' | 'removeItem', (...a: unknown[]) => Promise<unknown>>;
-      const w = window as unknown as { __writes: number };
-      w.__writes = 0;
-      for (const op of ['setItem', 'removeItem'] as const) {
-        const real = lf[op].bind(lf);
-        lf[op] = (...a: unknown[]) => (++w.__writes >= at ? new Promise(() => {}) : real(...a));
-      }
-      void window.QZLocalImport!.parseAndSave!(text, '');
-    }, [COMBINED, cutAt] as const);
-    await t.page.waitForFunction((at) => (window as unknown as { __writes: number }).__writes >= at, cutAt);
-    await t.page.reload({ waitUntil: 'load' });
-    await t.page.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
-    await expect.poll(() => storedKeys(t!)).not.toContain('qz_local_import_journal');
+    await cutImport(t.page, COMBINED, cutAt);
+    await nextStart(t);
     const after = await storedKeys(t);
     const whole = ['local-2023-01', 'local-2023-02', 'local-2024-01', 'local-2025-01'];
     if (after.length === before.length) {
@@ -167,6 +181,43 @@ describe('a reload in the middle of a combined import', () => {
       expect(after.filter((k) => k.startsWith('qz_local_train_'))).toEqual(whole.map((p) => `qz_local_train_${p}`));
     }
     expect(cutAt < 9 ? after.length === before.length : after.length > before.length).toBe(true);
+  });
+});
+
+describe('a reload in the middle of an import that replaces a stored training', () => {
+  // Writes of the import, in order: the journal, the record, its verses, the index, then the
+  // journal's removal. The cut stops the write it names and every one after it.
+  it.each([
+    ['the record', 2],
+    ['the verses', 3],
+    ['the index', 4],
+    ['the journal\'s removal', 5],
+  ])('cut at %s: after the next start the training is the earlier import, whole, or the new one', async (_name, cutAt) => {
+    t = await home();
+    await importText(t, SINGLE);
+    const before = await storeContents(t);
+    const again = SINGLE.replace('今天我们要来看', '今天我们再看');
+    await cutImport(t.page, again, cutAt);
+    await nextStart(t);
+    const text = await t.page.evaluate(async () => JSON.stringify(await window.QZLocalImport!.getTraining!('local-2025-01')));
+    if (cutAt < 5) expect(await storeContents(t)).toEqual(before);
+    else expect(text).toContain('今天我们再看');
+  });
+});
+
+describe('an import cut in one tab while another tab is open', () => {
+  it('the other tab\'s next import clears up what the cut one left, before writing its own', async () => {
+    t = await home();
+    const cut = await t.context.newPage();
+    await cut.goto(`${t.baseUrl}#/`, { waitUntil: 'load' });
+    await cut.waitForFunction(() => !!window.QZLocalImport && !!window.localforage);
+    // The journal and the first record go in; the tab is closed while the next write hangs.
+    await cutImport(cut, COMBINED, 3);
+    await cut.close();
+    await importText(t, SINGLE);
+    await nextStart(t);
+    expect(await listPaths(t)).toEqual(['local-2025-01']);
+    expect((await storedKeys(t)).filter((k) => k.startsWith('qz_local_train_'))).toEqual(['qz_local_train_local-2025-01']);
   });
 });
 
