@@ -7,7 +7,7 @@ import {
 import { collectInlineVerses, detectDetailStart, parseSingleTraining } from './training';
 import { extractYearSeqFromFilename } from './import-text';
 import { parseAndSave } from './pipeline';
-import { recoverOnce } from './journal';
+import { recoverUnfinished } from './journal';
 import { deleteImport, getTraining, kvStore, listImports, loadScriptures } from './store';
 
 const QZLocalImport = {
@@ -32,4 +32,4 @@ const host = (typeof window !== 'undefined' ? window : globalThis) as unknown as
 host.QZLocalImport = QZLocalImport;
 
 // A page closed in the middle of an import left its journal: clear up at the start, before any change.
-try { void recoverOnce(kvStore()); } catch { /* without the store every operation reports it */ }
+try { void recoverUnfinished(kvStore()); } catch { /* without the store every operation reports it */ }

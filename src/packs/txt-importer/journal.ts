@@ -56,17 +56,7 @@ export async function finishUnfinished(store: KeyValueStore): Promise<void> {
   await clearJournal(store);
 }
 
-const recovered = new WeakMap<KeyValueStore, Promise<void>>();
-
-/** Once per page and store, before its next index change: clears up after an import a reload cut. */
-export function recoverOnce(store: KeyValueStore): Promise<void> {
-  let done = recovered.get(store);
-  if (!done) {
-    done = withIndexQueue(() => finishUnfinished(store)).catch((err) => {
-      recovered.delete(store);
-      console.warn('[本地导入]', err);
-    });
-    recovered.set(store, done);
-  }
-  return done;
+/** At the page's start: clears up after an import a reload cut (every import does so again first). */
+export function recoverUnfinished(store: KeyValueStore): Promise<void> {
+  return withIndexQueue(() => finishUnfinished(store)).catch((err) => { console.warn('[本地导入]', err); });
 }

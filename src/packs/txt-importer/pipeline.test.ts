@@ -332,7 +332,7 @@ describe('an import cut by the page going away', () => {
     store = new MemoryStore(new Map(store.data));
     g.localforage = store;
     await freshPage();
-    await (await import('./journal')).recoverOnce(store);
+    await (await import('./journal')).recoverUnfinished(store);
     return before;
   }
 

@@ -143,11 +143,7 @@ async function writeAll(
  * of what the paths it replaces held. A failure puts the store back as it was: new paths removed,
  * replaced ones restored.
  */
-async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[]): Promise<void> {
-  // A journal left by an import cut in another tab, or by an undo that failed here, would be
-  // written over by this one and its paths never removed.
-  await finishUnfinished(store);
-  const index = await readIndex(store);
+async function save(store: KeyValueStore, trainings: TrainingRecord[], verses: VerseDictionary[], index: LocalImportEntry[]): Promise<void> {
   const listed = new Set(index.map((e) => e.path));
   const created = [...new Set(trainings.map((t) => t.path!).filter((p) => !listed.has(p)))];
   const prior = await readPrior(store, trainings, index);
@@ -177,8 +173,12 @@ async function importText(text: string, filename: string, onProgress?: ImportPro
   neighbourOp('QZEnricher', 'enrichTrainings')?.(trainings);
   const store = kvStore();
   await withIndexQueue(async () => {
-    resolvePaths(trainings, publishedTrainings(), await readIndex(store));
-    await save(store, trainings, verses);
+    // A journal left by an import cut in another tab, or by an undo that failed here, would be
+    // written over by this one and its paths never removed. Clearing it up leaves the index as it is.
+    await finishUnfinished(store);
+    const index = await readIndex(store);
+    resolvePaths(trainings, publishedTrainings(), index);
+    await save(store, trainings, verses, index);
   });
   await Promise.all(trainings.map((t) => forgetCopies(store, t.path!)));
   try { neighbour('refreshHomeGrid')?.(); } catch (e) { console.warn('[本地导入]', e); }
