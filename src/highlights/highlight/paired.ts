@@ -27,7 +27,7 @@ export function mergePaired(list: WorkingList, read: PageRead, pageText: string)
 }
 
 /** The fields a change on either view sets on the other view's entry; offsets and context belong to each view. */
-export const styleOf = (r: HighlightRecord): Pick<HighlightRecord, 'color' | 'underline' | 'note'> => ({ color: r.color, underline: r.underline, note: r.note });
+const styleOf = (r: HighlightRecord): Pick<HighlightRecord, 'color' | 'underline' | 'note'> => ({ color: r.color, underline: r.underline, note: r.note });
 
 const DRAWN = `.${MARK_CLASS}[${ID_ATTR}], .${ICON_CLASS}[${ID_ATTR}]`;
 

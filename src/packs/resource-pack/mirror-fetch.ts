@@ -23,7 +23,7 @@ const bases = () => mirrorBases(window.QZ_SERVERS);
 
 // A host answers a path it lacks with its start page and status 200: that is no archive, and the
 // reader is told that this source has no such pack, not a status that reads as success.
-export const NO_SUCH_PACK = '站点或镜像上没有这个资源包（返回的是网页而非资源包）';
+const NO_SUCH_PACK = '站点或镜像上没有这个资源包（返回的是网页而非资源包）';
 
 const isPage = (res: Response) => /^\s*text\/html\b/i.test(res.headers.get('content-type') || '');
 /** Markup in a body sent without its type: a ZIP archive starts with "PK", never with "<". */

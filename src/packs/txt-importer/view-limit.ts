@@ -30,7 +30,7 @@ function addSections(t: Tally, nodes: SectionNode[] | undefined): void {
 }
 
 /** What each view of the chapter shows, by the name the reader knows the view by. */
-export function viewTallies(ch: ChapterRecord): Array<[string, Tally]> {
+function viewTallies(ch: ChapterRecord): Array<[string, Tally]> {
   const notes: Tally = { chars: 0, blocks: 0 };
   add(notes, arr(ch.message_content));
   addSections(notes, ch.detail_sections);
@@ -51,7 +51,7 @@ export function viewTallies(ch: ChapterRecord): Array<[string, Tally]> {
 const wan = (n: number) => `${Math.round(n / 1000) / 10} 万`;
 
 /** The refusal for the first view of the chapter over a limit, or null. */
-export function chapterTooLarge(ch: ChapterRecord): string | null {
+function chapterTooLarge(ch: ChapterRecord): string | null {
   for (const [view, t] of viewTallies(ch)) {
     if (t.chars <= MAX_VIEW_CHARS && t.blocks <= MAX_VIEW_BLOCKS) continue;
     return `第 ${toText(ch.number)} 篇「${toText(ch.title)}」的${view}过大（约 ${wan(t.chars)}字、${t.blocks} 段），`
